@@ -1,0 +1,40 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { buildCity } from './services/city';
+
+const city = buildCity(process.env);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: city.appNameAr,
+  slug: `navo-${city.citySlug}`,
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: city.scheme,
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  androidStatusBar: { barStyle: 'light-content', backgroundColor: '#001C38' },
+  runtimeVersion: { policy: 'appVersion' },
+  updates: process.env.EXPO_UPDATES_URL ? { url: process.env.EXPO_UPDATES_URL } : { enabled: false },
+  android: {
+    package: city.androidPackage,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FCF0D8' },
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: city.domain, pathPrefix: '/offer/' },
+          { scheme: 'https', host: city.domain, pathPrefix: '/store/' },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
+  plugins: [
+    'expo-font',
+    ['expo-notifications', { color: '#CC4818' }],
+    ['expo-location', { locationWhenInUsePermission: 'نستخدم موقعك عشان نوريك العروض والأماكن القريبة منك.' }],
+  ],
+});
