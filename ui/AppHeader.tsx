@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Art } from './Art';
+import { colors, layout, palette, space, type } from './theme';
+
+// The title may grow with the phone's text size, but less than dense texts do.
+const TITLE_FONT_SCALE = 1.2;
+
+type Props = {
+  title: string;
+  art?: string | null;
+  onBack?: () => void;
+  onSettings?: () => void;
+};
+
+/**
+ * The navy bar on top of every screen. Its row stays in plain left-to-right order (back at the
+ * left, settings at the right) and both side slots are always there, so the title stays centred.
+ */
+export function AppHeader({ title, art, onBack, onSettings }: Props) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.art}>
+        <Art kind={art} />
+      </View>
+      <View style={styles.slot}>
+        {onBack && (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="رجوع"
+            style={styles.button}
+          >
+            <Ionicons name="chevron-back" size={24} color={colors.onNavy} />
+          </Pressable>
+        )}
+      </View>
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={TITLE_FONT_SCALE}
+      >
+        {title}
+      </Text>
+      <View style={styles.slot}>
+        {onSettings && (
+          <Pressable
+            onPress={onSettings}
+            accessibilityRole="button"
+            accessibilityLabel="الإعدادات"
+            style={styles.button}
+          >
+            <Ionicons name="settings-outline" size={23} color={colors.onNavy} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: layout.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.navyDeep,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.navy900,
+    overflow: 'hidden',
+  },
+  art: { position: 'absolute', top: 0, left: 0, pointerEvents: 'none' },
+  slot: { width: layout.tapTarget, marginHorizontal: space.xs },
+  button: {
+    width: layout.tapTarget,
+    height: layout.tapTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    ...type.header,
+    flex: 1,
+    color: colors.onNavy,
+    textAlign: 'center',
+  },
+});
