@@ -1,0 +1,47 @@
+import { socialUrl, whatsappChatUrl } from './links';
+
+describe('socialUrl', () => {
+  it.each([
+    ['facebook', 'navo.sahlara', 'https://www.facebook.com/navo.sahlara'],
+    ['facebook', '@navo.sahlara', 'https://www.facebook.com/navo.sahlara'],
+    ['instagram', 'navo_sh', 'https://www.instagram.com/navo_sh'],
+    ['instagram', '@navo_sh', 'https://www.instagram.com/navo_sh'],
+    ['tiktok', 'navo', 'https://www.tiktok.com/@navo'],
+    ['tiktok', '@navo', 'https://www.tiktok.com/@navo'],
+    // Only one at sign is dropped; the rest of the value is left alone.
+    ['instagram', '@@x', 'https://www.instagram.com/@x'],
+  ] as const)('%s handle %j → %s', (service, value, url) => {
+    expect(socialUrl(service, value)).toBe(url);
+  });
+
+  it.each([
+    'https://www.instagram.com/p/abc?igsh=1',
+    'http://facebook.com/some.page',
+    'https://example.org/elsewhere',
+  ])('keeps the full link %s unchanged', (link) => {
+    expect(socialUrl('facebook', link)).toBe(link);
+    expect(socialUrl('tiktok', link)).toBe(link);
+  });
+
+  it('takes an upper-case scheme for a handle', () => {
+    expect(socialUrl('facebook', 'HTTPS://x.com')).toBe('https://www.facebook.com/HTTPS://x.com');
+  });
+
+  it('keeps a handle on the service host whatever it holds', () => {
+    for (const handle of ['//evil.example', 'javascript:alert(1)', 'a@evil.example']) {
+      expect(new URL(socialUrl('facebook', handle)).host).toBe('www.facebook.com');
+    }
+  });
+});
+
+describe('whatsappChatUrl', () => {
+  it('links the number with no query when there is no text', () => {
+    expect(whatsappChatUrl('201001234567')).toBe('https://wa.me/201001234567');
+  });
+
+  it('percent-encodes the text as a URI component', () => {
+    const url = whatsappChatUrl('2010', 'سلام & أهلاً؟ 100%');
+    expect(url).toBe(`https://wa.me/2010?text=${encodeURIComponent('سلام & أهلاً؟ 100%')}`);
+    expect(new URL(url).searchParams.get('text')).toBe('سلام & أهلاً؟ 100%');
+  });
+});

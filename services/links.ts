@@ -1,0 +1,32 @@
+/**
+ * Addresses on the outside services that stores and the app's own accounts are reached through.
+ * Values come from the backend as typed by people: a handle (with or without "@") or a full link.
+ */
+
+export type SocialService = 'facebook' | 'instagram' | 'tiktok';
+
+// TikTok profile paths carry the at sign themselves, so it is part of the prefix.
+const PROFILE_PREFIX: Record<SocialService, string> = {
+  facebook: 'https://www.facebook.com/',
+  instagram: 'https://www.instagram.com/',
+  tiktok: 'https://www.tiktok.com/@',
+};
+
+// Only the lower-case schemes count as a link; "HTTPS://…" is taken for a handle.
+const WEB_LINK = /^https?:\/\//;
+
+/**
+ * The link of a stored social value: a full http(s) link is kept as it is; anything else is a
+ * handle, put after the service's profile prefix with one leading "@" dropped.
+ */
+export function socialUrl(service: SocialService, value: string): string {
+  if (WEB_LINK.test(value)) return value;
+  const handle = value.startsWith('@') ? value.slice(1) : value;
+  return PROFILE_PREFIX[service] + handle;
+}
+
+/** A WhatsApp click-to-chat link to `number`, with `text` written into the chat when given. */
+export function whatsappChatUrl(number: string, text?: string): string {
+  const base = `https://wa.me/${number}`;
+  return text === undefined ? base : `${base}?text=${encodeURIComponent(text)}`;
+}
