@@ -1,8 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// The config loader compiles this file alone; tsx lets it read the city record from the app's source.
+import 'tsx/cjs';
 
-import { buildCity } from './services/city';
+import { buildCity, type CitySettings } from './services/city';
 
-const city = buildCity(process.env);
+const city = buildCity(process.env as CitySettings);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -15,7 +17,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   androidStatusBar: { barStyle: 'light-content', backgroundColor: '#001C38' },
   runtimeVersion: { policy: 'appVersion' },
-  updates: process.env.EXPO_UPDATES_URL ? { url: process.env.EXPO_UPDATES_URL } : { enabled: false },
+  updates: process.env.EXPO_UPDATES_URL
+    ? { url: process.env.EXPO_UPDATES_URL }
+    : { enabled: false },
   android: {
     package: city.androidPackage,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FCF0D8' },
@@ -35,6 +39,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     ['expo-notifications', { color: '#CC4818' }],
-    ['expo-location', { locationWhenInUsePermission: 'نستخدم موقعك عشان نوريك العروض والأماكن القريبة منك.' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'نستخدم موقعك عشان نوريك العروض والأماكن القريبة منك.' },
+    ],
   ],
 });

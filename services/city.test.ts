@@ -12,7 +12,10 @@ describe('buildCity', () => {
   it.each([undefined, '', 'ftp://x/api', 'not a url'])(
     'falls back to the domain when the API URL is %p',
     (given) => {
-      const city = buildCity({ EXPO_PUBLIC_CITY_DOMAIN: 'city.example', EXPO_PUBLIC_API_URL: given });
+      const city = buildCity({
+        EXPO_PUBLIC_CITY_DOMAIN: 'city.example',
+        EXPO_PUBLIC_API_URL: given,
+      });
       expect(city.apiUrl).toBe('https://city.example/api');
     },
   );

@@ -24,7 +24,8 @@ export type CitySettings = {
 export const DEFAULT_DOMAIN = 'sahlara.navo.app';
 export const DEFAULT_SUPPORT_EMAIL = 'support@sahlara.navo.app';
 
-const HOST = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
+const HOST =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 /** A bare host name: a scheme, a path or anything else odd falls back to the default. */

@@ -1,0 +1,85 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CITY } from '../../services/city';
+import { AppHeader, colors } from '../../ui';
+import { linking } from './linking';
+import { navigationRef } from './navigationRef';
+import { stackArt, stackTitle, type RootStackParamList, type StackRouteName } from './routes';
+import { STACK_SCREENS } from './screens';
+import Tabs from './Tabs';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.bg,
+    card: colors.card,
+    text: colors.text,
+    border: colors.border,
+  },
+};
+
+const STACK_ORDER: StackRouteName[] = [
+  'Offer',
+  'Store',
+  'Place',
+  'Categories',
+  'CategoryOffers',
+  'Settings',
+  'Legal',
+];
+
+type Props = {
+  onReady?: () => void;
+  /** Drawn over the navigation container (the start-up overlays). */
+  children?: ReactNode;
+};
+
+export default function RootNavigator({ onReady, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        onReady={onReady}
+        documentTitle={{
+          formatter: (options) =>
+            options?.title ? `${options.title} · ${CITY.appNameAr}` : CITY.appNameAr,
+        }}
+      >
+        <Stack.Navigator
+          initialRouteName="Tabs"
+          screenOptions={({ route, navigation }) => ({
+            title: stackTitle(route.name as StackRouteName, route.params),
+            header: ({ back, options }) => (
+              <AppHeader
+                title={options.title ?? ''}
+                art={stackArt(route.name)}
+                onBack={back ? () => navigation.goBack() : undefined}
+              />
+            ),
+            contentStyle: { paddingBottom: insets.bottom, backgroundColor: colors.bg },
+          })}
+        >
+          <Stack.Screen
+            name="Tabs"
+            component={Tabs}
+            options={{ headerShown: false, contentStyle: {} }}
+          />
+          {STACK_ORDER.map((name) => (
+            <Stack.Screen key={name} name={name} component={STACK_SCREENS[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {children}
+    </>
+  );
+}

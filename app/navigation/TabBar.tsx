@@ -1,0 +1,62 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font } from '../../ui';
+import { tabBarGeometry } from './tabBar';
+
+/**
+ * The bottom bar, drawn here rather than by the navigator so that it reads right to left: the
+ * first tab sits at the right edge.
+ */
+export default function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  return (
+    <View
+      style={[styles.bar, tabBarGeometry(insets.bottom)]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const focused = state.index === index;
+        const color = focused ? colors.primary : colors.muted;
+        const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : route.name;
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            onPress={onPress}
+            onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            accessibilityLabel={label}
+            testID={options.tabBarButtonTestID}
+            style={styles.item}
+          >
+            {options.tabBarIcon?.({ focused, color, size: 23 })}
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row-reverse',
+    backgroundColor: colors.surface,
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontFamily: font.bold, fontSize: 12 },
+});

@@ -1,0 +1,99 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import { CITY } from '../../services/city';
+
+export type TabParamList = {
+  Home: undefined;
+  Directory: { group?: string } | undefined;
+  Discover: undefined;
+  Saved: undefined;
+};
+
+export type RootStackParamList = {
+  Tabs: NavigatorScreenParams<TabParamList> | undefined;
+  Offer: { id: number };
+  Store: { id: number };
+  Place: { id: number | string };
+  Categories: undefined;
+  CategoryOffers: { slug: string; name: string };
+  Settings: undefined;
+  Legal: { type?: string } | undefined;
+};
+
+export type StackRouteName = Exclude<keyof RootStackParamList, 'Tabs'>;
+export type TabRouteName = keyof TabParamList;
+
+/** Header drawing of each stacked route; a route missing here gets "doc". */
+export const STACK_ART: Partial<Record<StackRouteName, string>> = {
+  Offer: 'tag',
+  Store: 'storefront',
+  Place: 'lighthouse',
+  Categories: 'grid',
+  CategoryOffers: 'tag',
+  Settings: 'gear',
+  Legal: 'doc',
+};
+
+const FIXED_TITLES: Record<Exclude<StackRouteName, 'CategoryOffers' | 'Legal'>, string> = {
+  Offer: 'تفاصيل العرض',
+  Store: 'المتجر',
+  Place: `مكان في ${CITY.cityAr}`,
+  Categories: 'التصنيفات',
+  Settings: 'الإعدادات',
+};
+
+/** The header title of a stacked route, some of which depend on the route's params. */
+export function stackTitle(name: StackRouteName, params?: object): string {
+  const p = (params ?? {}) as { name?: unknown; type?: unknown };
+  if (name === 'CategoryOffers') return typeof p.name === 'string' ? p.name : '';
+  if (name === 'Legal') return p.type === 'terms' ? 'شروط الاستخدام' : 'سياسة الخصوصية';
+  return FIXED_TITLES[name];
+}
+
+export function stackArt(name: string): string {
+  return STACK_ART[name as StackRouteName] ?? 'doc';
+}
+
+export type TabSpec = {
+  name: TabRouteName;
+  title: string;
+  label: string;
+  art: string;
+  icon: string;
+  iconOutline: string;
+};
+
+export const TABS: readonly TabSpec[] = [
+  {
+    name: 'Home',
+    title: CITY.appNameAr,
+    label: 'العروض',
+    art: 'lighthouse',
+    icon: 'flame',
+    iconOutline: 'flame-outline',
+  },
+  {
+    name: 'Directory',
+    title: 'دليل المدينة',
+    label: 'الدليل',
+    art: 'shops',
+    icon: 'business',
+    iconOutline: 'business-outline',
+  },
+  {
+    name: 'Discover',
+    title: 'دليل السائح',
+    label: 'اكتشف',
+    art: 'lighthouse',
+    icon: 'compass',
+    iconOutline: 'compass-outline',
+  },
+  {
+    name: 'Saved',
+    title: 'محفوظاتي',
+    label: 'محفوظاتي',
+    art: 'bookmark',
+    icon: 'bookmark',
+    iconOutline: 'bookmark-outline',
+  },
+];

@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+
+import PlaceholderScreen from '../PlaceholderScreen';
+import type { StackRouteName, TabRouteName } from './routes';
+
+/** The screen drawn for each route. */
+export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
+  Offer: PlaceholderScreen,
+  Store: PlaceholderScreen,
+  Place: PlaceholderScreen,
+  Categories: PlaceholderScreen,
+  CategoryOffers: PlaceholderScreen,
+  Settings: PlaceholderScreen,
+  Legal: PlaceholderScreen,
+};
+
+export const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
+  Home: PlaceholderScreen,
+  Directory: PlaceholderScreen,
+  Discover: PlaceholderScreen,
+  Saved: PlaceholderScreen,
+};

@@ -1,0 +1,81 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackend, type Backend } from './backend';
+import { keepScreenshot, launchBrowser } from './browser';
+import { BASE_URL } from './config';
+
+let backend: Backend;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+const TAB_LABELS = ['العروض', 'الدليل', 'اكتشف', 'محفوظاتي'];
+
+describe('root navigation on the web', () => {
+  it('starts on the Home tab with the four tabs in Arabic, and a tab tap switches', async () => {
+    await page.goto(BASE_URL);
+    for (const label of TAB_LABELS) {
+      await page.getByRole('tab', { name: label }).waitFor();
+    }
+    await page.getByText('نافو', { exact: true }).first().waitFor();
+    await keepScreenshot(page, 'home-390x844');
+
+    await page.getByRole('tab', { name: 'الدليل' }).click();
+    await page.getByText('دليل المدينة', { exact: true }).waitFor();
+    expect(await page.getByRole('tab', { name: 'الدليل' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+  });
+
+  it('opens /store/12 directly as the Store route above the tabs', async () => {
+    await page.goto(`${BASE_URL}/store/12`);
+    await page.getByText('المتجر', { exact: true }).waitFor();
+    const back = page.getByRole('button', { name: 'رجوع' });
+    await back.waitFor();
+    await back.click();
+    await page.getByRole('tab', { name: 'العروض' }).waitFor();
+    expect(await page.getByText('المتجر', { exact: true }).count()).toBe(0);
+  });
+
+  it.each(['/offer/abc', '/store/0', '/store/1.5', '/nowhere'])(
+    'a link that names no screen (%s) shows the tabs',
+    async (path) => {
+      await page.goto(`${BASE_URL}${path}`);
+      await page.getByRole('tab', { name: 'العروض' }).waitFor();
+      expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
+    },
+  );
+
+  it('draws its text in Tajawal', async () => {
+    await page.goto(BASE_URL);
+    const title = page.getByText('نافو', { exact: true }).first();
+    await title.waitFor();
+    const family = await title.evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain('Tajawal_700Bold');
+    // The face must really have loaded (the browser loads a face once text uses it); a missing
+    // font would fall back silently.
+    // Passed as text: the test transpiler would otherwise rewrite the function for Node.
+    const loaded: string[] = await page.evaluate(`document.fonts.ready.then(() =>
+      Array.from(document.fonts)
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/["']/g, '')))`);
+    expect(loaded).toContain('Tajawal_700Bold');
+  });
+});

@@ -1,0 +1,10 @@
+/** End-to-end suite: the exported web app in Chromium against the real backend. */
+module.exports = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/globalSetup.js',
+  testTimeout: 90000,
+  maxWorkers: 1,
+};

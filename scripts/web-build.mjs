@@ -1,0 +1,65 @@
+// Exports the web app into a folder, skipping the export when nothing it depends on has changed.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const SOURCES = [
+  'app',
+  'services',
+  'ui',
+  'screens',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+];
+const STAMP = '.build-stamp';
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  const st = statSync(path);
+  if (st.isFile()) {
+    if (!/\.test\.tsx?$/.test(path)) yield path;
+    return;
+  }
+  for (const name of readdirSync(path).sort()) yield* files(join(path, name));
+}
+
+/** A fingerprint of the sources and of the build-time settings the app reads. */
+export function webFingerprint(env = process.env) {
+  const hash = createHash('sha256');
+  for (const source of SOURCES) {
+    for (const file of files(join(ROOT, source))) {
+      hash.update(relative(ROOT, file));
+      hash.update(readFileSync(file));
+    }
+  }
+  for (const key of Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`${key}=${env[key]}`);
+  }
+  return hash.digest('hex');
+}
+
+/** Builds `outDir` unless it already holds an export of the same sources and settings. */
+export function buildWeb(outDir, env = process.env, { force = false } = {}) {
+  const target = join(ROOT, outDir);
+  const stamp = join(target, STAMP);
+  const fingerprint = webFingerprint(env);
+  if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) return false;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  writeFileSync(stamp, fingerprint);
+  return true;
+}
