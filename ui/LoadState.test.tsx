@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoadState } from './LoadState';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('./testing/icons').iconSetMock());
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').iconSetMock());
 
 function setup(status: string, noun = 'العرض') {
   const onRetry = jest.fn();

@@ -5,7 +5,7 @@ import { iconProps } from './testing/icons';
 import { colors, layout } from './theme';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  require('./testing/icons').iconSetMock(),
+  jest.requireActual('./testing/icons').iconSetMock(),
 );
 
 describe('NavoIcon', () => {

@@ -3,7 +3,7 @@
  * draw an opaque glyph. This one draws a plain view whose test id is "icon:{glyph name}" and which
  * keeps `size` and `color` as props, so tests can read which glyph was drawn and how.
  *
- *   jest.mock('@expo/vector-icons/Ionicons', () => require('../ui/testing/icons').iconSetMock());
+ *   jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/icons').iconSetMock());
  */
 import { View } from 'react-native';
 
