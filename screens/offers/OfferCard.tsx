@@ -1,0 +1,197 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Offer } from '../../services/records';
+import {
+  colors,
+  font,
+  formatPrice,
+  MAX_FONT_SCALE,
+  motion,
+  offerBadge,
+  radius,
+  StoreAvatar,
+  timeLeft,
+  type,
+  urgency,
+  urgencyColor,
+} from '../../ui';
+import { distanceText } from './distance';
+import { offerPicture } from './offerPicture';
+
+export type OfferCardProps = {
+  offer: Offer;
+  onPress: () => void;
+  /** Fixed width, for a horizontal rail. */
+  compact?: boolean;
+  /** Kilometres to the offer's store; only the nearby rail passes it. */
+  distanceKm?: number | null;
+};
+
+function isPrice(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** One offer: picture with its chips, title, store, prices and time left. */
+export function OfferCard({ offer, onPress, compact = false, distanceKm }: OfferCardProps) {
+  const picture = offerPicture(offer);
+  const badge = offerBadge(offer.type, offer.oldPrice, offer.newPrice);
+  const left = timeLeft(offer.endsAt);
+  const level = urgency(offer.endsAt);
+  const tint = urgencyColor(offer.endsAt);
+  const distance =
+    distanceKm === undefined || distanceKm === null ? null : distanceText(distanceKm);
+  const storeName = typeof offer.store?.name === 'string' ? offer.store.name : '';
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={storeName ? `${offer.title} — ${storeName}` : offer.title}
+      style={({ pressed }) => [styles.card, compact && styles.compact, pressed && styles.pressed]}
+    >
+      <View style={styles.media}>
+        {picture ? (
+          <Image source={{ uri: picture }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        ) : (
+          <Ionicons name="pricetags-outline" size={36} color={colors.mutedSoft} />
+        )}
+        <View style={[styles.chip, styles.badge, { backgroundColor: badge.bg }]}>
+          <Text
+            style={[styles.badgeLabel, { color: badge.fg }]}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+          >
+            {badge.label}
+          </Text>
+        </View>
+        {offer.featured === true && (
+          <View style={[styles.chip, styles.star]} accessible accessibilityLabel="عرض مميز">
+            <Ionicons name="star" size={13} color={colors.onNavy} />
+          </View>
+        )}
+        {distance !== null && (
+          <View style={[styles.chip, styles.distance]}>
+            <Ionicons name="location" size={11} color={colors.onNavy} />
+            <Text style={styles.distanceLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {distance}
+            </Text>
+          </View>
+        )}
+      </View>
+
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {offer.title}
+        </Text>
+        <View style={styles.storeRow}>
+          <StoreAvatar logoUrl={offer.store?.logoUrl} category={offer.store?.category} size={20} />
+          <Text style={styles.storeName} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            {storeName}
+          </Text>
+        </View>
+        <View style={styles.footer}>
+          <View style={styles.prices}>
+            {isPrice(offer.newPrice) && (
+              <Text style={styles.newPrice} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+                {formatPrice(offer.newPrice)}
+              </Text>
+            )}
+            {isPrice(offer.oldPrice) && (
+              <Text style={styles.oldPrice} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+                {formatPrice(offer.oldPrice)}
+              </Text>
+            )}
+          </View>
+          {left !== '' && (
+            <View
+              testID="offer-countdown"
+              style={[
+                styles.countdown,
+                { backgroundColor: level === 'normal' ? colors.bg : colors.primarySoft },
+              ]}
+            >
+              <Ionicons name="time-outline" size={12} color={tint} />
+              <Text
+                style={[styles.countdownLabel, { color: tint }]}
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
+              >
+                {left}
+              </Text>
+            </View>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const CHIP_INSET = 8;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: 14,
+    elevation: 2,
+    shadowColor: colors.navy,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  compact: { width: 230, marginBottom: 4, marginLeft: 12 },
+  pressed: { opacity: 0.9, transform: [{ scale: motion.pressScale }] },
+  media: {
+    marginTop: CHIP_INSET,
+    marginHorizontal: CHIP_INSET,
+    borderRadius: radius.media,
+    overflow: 'hidden',
+    aspectRatio: 16 / 9,
+    backgroundColor: colors.skeleton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chip: {
+    position: 'absolute',
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+  badge: { top: CHIP_INSET, right: CHIP_INSET },
+  badgeLabel: { fontFamily: font.bold, fontSize: 12 },
+  star: { top: CHIP_INSET, left: CHIP_INSET, backgroundColor: colors.gold, paddingHorizontal: 6 },
+  distance: { bottom: CHIP_INSET, left: CHIP_INSET, backgroundColor: colors.navyLight, gap: 3 },
+  distanceLabel: { fontFamily: font.bold, fontSize: 11, color: colors.onNavy },
+  body: { padding: 12 },
+  title: { ...type.cardTitle, fontSize: 17, color: colors.text, textAlign: 'right' },
+  storeRow: { marginTop: 6, flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
+  storeName: { ...type.meta, color: colors.muted, textAlign: 'right', flexShrink: 1 },
+  footer: {
+    marginTop: 8,
+    minHeight: 24,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  prices: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 6, flexShrink: 1 },
+  newPrice: { fontFamily: font.extra, fontSize: 17, color: colors.primary },
+  oldPrice: {
+    fontFamily: font.regular,
+    fontSize: 12,
+    color: colors.muted,
+    textDecorationLine: 'line-through',
+  },
+  countdown: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  countdownLabel: { ...type.metaSm, fontSize: 11 },
+});

@@ -1,0 +1,61 @@
+/** Small records for component tests; each factory takes the fields a test cares about. */
+import type {
+  Offer,
+  PromotedEntry,
+  PromotedStore,
+  Store,
+  StoreCategory,
+} from '../../../services/records';
+
+export function makeCategory(over: Partial<StoreCategory> = {}): StoreCategory {
+  return { id: 3, name: 'ملابس', group: 'shops', ...over };
+}
+
+export function makeOffer(over: Partial<Offer> = {}): Offer {
+  return {
+    id: 101,
+    title: 'خصم على القمصان',
+    type: 'discount',
+    bannerUrl: '/uploads/offer-101.jpg',
+    images: [],
+    oldPrice: 200,
+    newPrice: 150,
+    endsAt: null,
+    featured: false,
+    store: { id: 7, name: 'محل النور', logoUrl: null, category: makeCategory() },
+    ...over,
+  };
+}
+
+export function makeStore(over: Partial<Store> = {}): Store {
+  return {
+    id: 7,
+    name: 'محل النور',
+    logoUrl: null,
+    category: makeCategory(),
+    address: 'شارع البحر',
+    about: 'ملابس رجالي وحريمي',
+    hasOffers: false,
+    ...over,
+  };
+}
+
+export function makePromotedStore(over: Partial<PromotedStore> = {}): PromotedStore {
+  return {
+    id: 7,
+    name: 'محل النور',
+    logoUrl: null,
+    coverUrl: null,
+    category: makeCategory(),
+    offers: [],
+    ...over,
+  };
+}
+
+export function makeEntry(
+  over: Omit<Partial<PromotedEntry>, 'store'> & { store?: Partial<PromotedStore> } = {},
+): PromotedEntry {
+  const { store, ...rest } = over;
+  const built = makePromotedStore(store);
+  return { id: 1, storeId: built.id, position: 0, bannerUrl: null, ...rest, store: built };
+}
