@@ -1,0 +1,197 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Id, PromotedEntry } from '../../services/records';
+import { colors, font, radius } from '../../ui';
+import {
+  buildSlides,
+  nextPage,
+  pageAt,
+  pageOffset,
+  slideSize,
+  TURN_MS,
+  type Slide,
+} from './carousel';
+import { useScrollRest } from './scrollRest';
+
+export type FeaturedCarouselProps = {
+  items: PromotedEntry[];
+  onOpenStore: (storeId: Id) => void;
+  onOpenOffer: (offerId: Id) => void;
+};
+
+// Measured once: slides keep the size of the window the app started in.
+const SLIDE = slideSize(Dimensions.get('window').width);
+const SIDE_MARGIN = 16;
+// The translucent navy under the caption, over any picture.
+const CAPTION_FILL = 'rgba(22,38,61,0.55)';
+
+/** The paged strip of featured stores and offers; it turns its own page every four seconds. */
+export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCarouselProps) {
+  const slides = useMemo(() => buildSlides(items), [items]);
+  const count = slides.length;
+  const [page, setPage] = useState(0);
+  const current = count > 0 ? Math.min(page, count - 1) : 0;
+  const strip = useRef<ScrollView>(null);
+
+  // Set up anew on every change of page, so a swipe also starts a fresh wait.
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setInterval(() => {
+      const next = nextPage(current, count);
+      strip.current?.scrollTo({ x: pageOffset(next, count, SLIDE.width), animated: true });
+      setPage(next);
+    }, TURN_MS);
+    return () => clearInterval(timer);
+  }, [current, count]);
+
+  const rest = useScrollRest((x) => setPage(pageAt(x, count, SLIDE.width)));
+
+  // Slide 0 is at the far end of the strip: bring the current page into view whenever the
+  // strip's content is laid out (first show, or a different number of entries).
+  const showCurrent = useCallback(() => {
+    strip.current?.scrollTo({ x: pageOffset(current, count, SLIDE.width), animated: false });
+  }, [current, count]);
+
+  const open = (slide: Slide) =>
+    slide.target.kind === 'offer' ? onOpenOffer(slide.target.id) : onOpenStore(slide.target.id);
+
+  if (count === 0) return null;
+
+  return (
+    <View>
+      <View style={styles.heading}>
+        <Ionicons name="star" size={18} color={colors.gold} />
+        <Text style={styles.headingText}>عروض مميزة</Text>
+      </View>
+      <ScrollView
+        ref={strip}
+        testID="featured-strip"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        contentOffset={{ x: pageOffset(0, count, SLIDE.width), y: 0 }}
+        onContentSizeChange={showCurrent}
+        {...rest}
+      >
+        {slides.map((slide) => (
+          <SlideView key={slide.key} slide={slide} onPress={() => open(slide)} />
+        ))}
+      </ScrollView>
+      {count > 1 && (
+        <View style={styles.dots}>
+          {slides.map((slide, index) => (
+            <View
+              key={slide.key}
+              testID={index === current ? 'featured-dot-current' : 'featured-dot'}
+              style={[styles.dot, index === current && styles.dotCurrent]}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SlideView({ slide, onPress }: { slide: Slide; onPress: () => void }) {
+  return (
+    <View style={styles.slide}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [
+          styles.box,
+          !slide.picture && styles.boxEmpty,
+          pressed && styles.pressed,
+        ]}
+      >
+        {slide.picture ? (
+          <Image
+            source={{ uri: slide.picture }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        ) : (
+          <Ionicons name={slide.glyph} size={48} color={colors.border} />
+        )}
+        <View style={styles.caption}>
+          <View style={styles.pin}>
+            <Ionicons name="star" size={11} color={colors.onDark} />
+            <Text style={styles.pinText}>مميز</Text>
+          </View>
+          <Text style={styles.title} numberOfLines={1}>
+            {slide.title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {slide.subtitle}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    marginTop: 12,
+    marginBottom: 8,
+    paddingHorizontal: SIDE_MARGIN,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 6,
+  },
+  headingText: { fontFamily: font.extra, fontSize: 17, color: colors.navy, textAlign: 'right' },
+  // First slide at the right: the strip is reversed and starts scrolled to its end.
+  strip: { flexDirection: 'row-reverse' },
+  slide: { width: SLIDE.width, height: SLIDE.height, paddingHorizontal: SIDE_MARGIN },
+  box: {
+    flex: 1,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxEmpty: { borderWidth: 1, borderColor: colors.border },
+  pressed: { opacity: 0.95 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 14,
+    backgroundColor: CAPTION_FILL,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+  },
+  pin: {
+    position: 'absolute',
+    top: -135,
+    right: 14,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: colors.gold,
+  },
+  pinText: { fontFamily: font.bold, fontSize: 11, color: colors.onDark },
+  title: { fontFamily: font.extra, fontSize: 17, color: colors.onDark, textAlign: 'right' },
+  subtitle: {
+    fontFamily: font.regular,
+    fontSize: 13,
+    color: colors.onOverlaySoft,
+    textAlign: 'right',
+  },
+  dots: {
+    marginTop: 10,
+    flexDirection: 'row-reverse',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.border },
+  dotCurrent: { width: 18, backgroundColor: colors.primary },
+});
