@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CITY } from '../../services/city';
+import { openExternal } from '../../services/openLink';
+import { colors, font, radius } from '../../ui';
+import { useMerchantChannels } from './merchant';
+
+/** The navy invitation row within the offer list; it opens the first channel. */
+export function MerchantBanner() {
+  const channels = useMerchantChannels();
+  if (channels.length === 0) return null;
+  const first = channels[0];
+
+  return (
+    <Pressable
+      onPress={() => void openExternal(first.url)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+    >
+      <View style={styles.circle}>
+        <Ionicons name="megaphone-outline" size={20} color={colors.onDark} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>صاحب محل أو خدمة؟</Text>
+        <Text style={styles.line}>{`اعرض عندنا ووصّل لكل أهل ${CITY.cityAr} — تواصل معنا`}</Text>
+      </View>
+      <Ionicons name="chevron-back" size={18} color={colors.onDark} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 12,
+    backgroundColor: colors.navy,
+    borderRadius: radius.md,
+  },
+  pressed: { opacity: 0.92 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  title: { fontFamily: font.bold, fontSize: 14, color: colors.onDark, textAlign: 'right' },
+  line: { fontFamily: font.regular, fontSize: 12, color: colors.onOverlaySoft, textAlign: 'right' },
+});

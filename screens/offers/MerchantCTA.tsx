@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openExternal } from '../../services/openLink';
+import { colors, font, radius } from '../../ui';
+import { MERCHANT_CHANNEL_NAME, useMerchantChannels } from './merchant';
+
+/** The invitation card to shop and service owners, one button per channel; nothing without any. */
+export function MerchantCTA() {
+  const channels = useMerchantChannels();
+  if (channels.length === 0) return null;
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <Ionicons name="megaphone-outline" size={22} color={colors.primary} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>أصحاب المحلات والخدمات؟</Text>
+          <Text style={styles.line}>اعلن عن محلك أو خدمتك في المدينة — تواصل معنا</Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        {channels.map((channel) => (
+          <Pressable
+            key={channel.key}
+            onPress={() => void openExternal(channel.url)}
+            accessibilityRole="button"
+            accessibilityLabel={MERCHANT_CHANNEL_NAME[channel.key]}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: channel.bg },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Ionicons name={channel.icon} size={20} color={colors.onDark} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginTop: 22,
+    padding: 14,
+    gap: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
+  head: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
+  texts: { flex: 1 },
+  title: { fontFamily: font.bold, fontSize: 14, color: colors.navy, textAlign: 'right' },
+  line: { fontFamily: font.regular, fontSize: 12, color: colors.muted, textAlign: 'right' },
+  buttons: { flexDirection: 'row-reverse', gap: 10 },
+  button: {
+    width: 46,
+    height: 46,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,105 @@
+/**
+ * The app's own business accounts, which invite shop and service owners to advertise: read from
+ * the backend and turned into buttons with ready links.
+ */
+import { useEffect, useState } from 'react';
+
+import { get } from '../../services/api';
+import { CITY } from '../../services/city';
+import { isRecord } from '../../services/guards';
+import { socialUrl, whatsappChatUrl } from '../../services/links';
+import { colors, palette } from '../../ui/theme';
+
+export const MERCHANT_PREFILL = `السلام عليكم، عايز أعلن عن محلي/خدمتي على تطبيق «${CITY.appNameAr}»`;
+
+export type MerchantChannel = {
+  key: 'whatsapp' | 'facebook' | 'instagram';
+  icon: 'logo-whatsapp' | 'logo-facebook' | 'logo-instagram';
+  bg: string;
+  url: string;
+};
+
+/** Names for screen readers; the buttons themselves show only the logo. */
+export const MERCHANT_CHANNEL_NAME: Record<MerchantChannel['key'], string> = {
+  whatsapp: 'واتساب',
+  facebook: 'فيسبوك',
+  instagram: 'إنستجرام',
+};
+
+/**
+ * The digits of a phone number in any notation. Numbers typed with Arabic-Indic (٠-٩) or
+ * Persian (۰-۹) digits keep them, as the Western digits that a chat link understands.
+ */
+export function phoneDigits(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value
+    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => {
+      const code = digit.charCodeAt(0);
+      return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+    })
+    .replace(/[^0-9]/g, '');
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * The channels of a contact answer, in button order: WhatsApp when the number has any digit,
+ * then Facebook and Instagram when given. Anything unreadable gives no channel.
+ */
+export function buildMerchantChannels(answer: unknown): MerchantChannel[] {
+  const contact: Record<string, unknown> = isRecord(answer) ? answer : {};
+  const channels: MerchantChannel[] = [];
+
+  const digits = phoneDigits(contact.businessWhatsapp);
+  if (digits !== '') {
+    channels.push({
+      key: 'whatsapp',
+      icon: 'logo-whatsapp',
+      bg: colors.whatsapp,
+      url: whatsappChatUrl(digits, MERCHANT_PREFILL),
+    });
+  }
+  if (filled(contact.businessFacebook)) {
+    channels.push({
+      key: 'facebook',
+      icon: 'logo-facebook',
+      bg: palette.facebook,
+      url: socialUrl('facebook', contact.businessFacebook),
+    });
+  }
+  if (filled(contact.businessInstagram)) {
+    channels.push({
+      key: 'instagram',
+      icon: 'logo-instagram',
+      bg: palette.instagram,
+      url: socialUrl('instagram', contact.businessInstagram),
+    });
+  }
+  return channels;
+}
+
+/**
+ * The merchant channels, fetched once by each component that shows them: empty until the answer
+ * arrives, and empty for good when the request fails.
+ */
+export function useMerchantChannels(): MerchantChannel[] {
+  const [channels, setChannels] = useState<MerchantChannel[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    get('/v1/contact')
+      .then((answer) => {
+        if (shown) setChannels(buildMerchantChannels(answer));
+      })
+      .catch(() => {
+        // Optional content: without it the screen simply shows no invitation.
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return channels;
+}
