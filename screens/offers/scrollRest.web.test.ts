@@ -27,9 +27,12 @@ describe('useScrollRest on the web', () => {
   it('reports to the latest callback and not after unmounting', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { result, rerender, unmount } = renderHook(({ cb }) => useScrollRest(cb), {
-      initialProps: { cb: first },
-    });
+    const { result, rerender, unmount } = renderHook(
+      ({ cb }: { cb: (x: number) => void }) => useScrollRest(cb),
+      {
+        initialProps: { cb: first },
+      },
+    );
     result.current.onScroll(scrolled(5));
     rerender({ cb: second });
     jest.advanceTimersByTime(200);
