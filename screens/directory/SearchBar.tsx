@@ -1,0 +1,80 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, font, layout, MAX_FONT_SCALE, radius } from '../../ui';
+
+export type SearchBarProps = {
+  value: string;
+  onChange: (text: string) => void;
+  /** The hint in the empty field, also its accessibility label. */
+  placeholder: string;
+};
+
+// The focused outline is one point wider; the side space gives that point back.
+const SIDE = 16;
+const CLEAR_SLOP = 12;
+
+/** The search field: results follow the text as it is typed, so the search key does nothing. */
+export function SearchBar({ value, onChange, placeholder }: SearchBarProps) {
+  const [focused, setFocused] = useState(false);
+
+  return (
+    <View testID="search-bar" style={[styles.row, focused && styles.rowFocused]}>
+      <Ionicons name="search" size={20} color={focused ? colors.primary : colors.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={placeholder}
+        returnKeyType="search"
+        autoCorrect={false}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+      />
+      {value !== '' && (
+        <Pressable
+          onPress={() => onChange('')}
+          hitSlop={CLEAR_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel="مسح البحث"
+        >
+          <Ionicons name="close-circle" size={20} color={colors.muted} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: layout.searchHeight,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: SIDE,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.input,
+  },
+  rowFocused: {
+    borderWidth: 2,
+    borderColor: colors.primaryRing,
+    paddingHorizontal: SIDE - 1,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    fontFamily: font.regular,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'right',
+    // The row draws the focus ring; the browser's own would sit inside it.
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { Id } from '../../services/records';
+import { colors, font } from '../../ui';
+import { OfferCard } from '../offers/OfferCard';
+import { StoreCard } from '../offers/StoreCard';
+import { useSearch } from './useSearch';
+
+export type SearchResultsProps = {
+  /** The host's text as typed; the panel trims it. */
+  query: string;
+  onOpenStore: (id: Id) => void;
+  onOpenOffer: (id: Id) => void;
+};
+
+/**
+ * The panel that stands in for a screen's content while a query is typed: stores first, then
+ * offers. The host puts it in a scroll view that lets taps through while the keyboard is open.
+ */
+export function SearchResults({ query, onOpenStore, onOpenOffer }: SearchResultsProps) {
+  const { stores, offers, status } = useSearch(query);
+
+  if (status === 'loading') {
+    return (
+      <ActivityIndicator
+        testID="search-loading"
+        color={colors.primary}
+        size="large"
+        style={styles.spinner}
+      />
+    );
+  }
+
+  if (stores.length === 0 && offers.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Ionicons name="search-outline" size={38} color={colors.muted} />
+        <Text style={styles.emptyText}>لا توجد نتائج</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.column}>
+      {stores.length > 0 && (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            محلات وخدمات
+          </Text>
+          {stores.map((store) => (
+            <StoreCard key={store.id} store={store} onPress={() => onOpenStore(store.id)} />
+          ))}
+        </>
+      )}
+      {offers.length > 0 && (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            عروض
+          </Text>
+          {offers.map((offer) => (
+            <OfferCard key={offer.id} offer={offer} onPress={() => onOpenOffer(offer.id)} />
+          ))}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 36 },
+  empty: { marginTop: 40, alignItems: 'center', gap: 8 },
+  emptyText: { fontFamily: font.medium, fontSize: 14, color: colors.muted, textAlign: 'center' },
+  column: { paddingHorizontal: 16 },
+  heading: {
+    fontFamily: font.extra,
+    fontSize: 15,
+    color: colors.navy,
+    textAlign: 'right',
+    marginTop: 12,
+    marginBottom: 10,
+  },
+});
