@@ -1,0 +1,256 @@
+import type { Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
+
+/**
+ * Schema history, oldest first. Only Kysely's schema builder is used, so a PostgreSQL deployment
+ * runs the same steps (an event table's generated id would take an identity column there).
+ */
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('meta')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('contact')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('business_whatsapp', 'text')
+        .addColumn('business_facebook', 'text')
+        .addColumn('business_instagram', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('categories')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('slug', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('group', 'text', (c) => c.notNull())
+        .addColumn('icon', 'text')
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('search', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('stores')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('logo_url', 'text')
+        .addColumn('cover_url', 'text')
+        .addColumn('address', 'text')
+        .addColumn('about', 'text')
+        .addColumn('hours', 'text')
+        .addColumn('whatsapp', 'text')
+        .addColumn('phone', 'text')
+        .addColumn('facebook', 'text')
+        .addColumn('instagram', 'text')
+        .addColumn('tiktok', 'text')
+        .addColumn('maps_url', 'text')
+        .addColumn('latitude', 'double precision')
+        .addColumn('longitude', 'double precision')
+        .addColumn('joined_at', 'bigint', (c) => c.notNull())
+        .addColumn('search', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('stores_category').on('stores').column('category_id').execute();
+
+      await db.schema
+        .createTable('menu_images')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('store_id', 'integer', (c) =>
+          c.notNull().references('stores.id').onDelete('cascade'),
+        )
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('menu_images_store')
+        .on('menu_images')
+        .column('store_id')
+        .execute();
+
+      await db.schema
+        .createTable('offers')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('store_id', 'integer', (c) =>
+          c.notNull().references('stores.id').onDelete('cascade'),
+        )
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('type', 'text')
+        .addColumn('description', 'text')
+        .addColumn('banner_url', 'text')
+        .addColumn('old_price', 'double precision')
+        .addColumn('new_price', 'double precision')
+        .addColumn('ends_at', 'bigint')
+        .addColumn('featured', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('search', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('offers_store').on('offers').column('store_id').execute();
+      await db.schema.createIndex('offers_ends').on('offers').column('ends_at').execute();
+      await db.schema.createIndex('offers_created').on('offers').column('created_at').execute();
+
+      await db.schema
+        .createTable('offer_images')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('offer_id', 'integer', (c) =>
+          c.notNull().references('offers.id').onDelete('cascade'),
+        )
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('offer_images_offer')
+        .on('offer_images')
+        .column('offer_id')
+        .execute();
+
+      await db.schema
+        .createTable('products')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('offer_id', 'integer', (c) =>
+          c.notNull().references('offers.id').onDelete('cascade'),
+        )
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('old_price', 'double precision')
+        .addColumn('new_price', 'double precision')
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('products_offer').on('products').column('offer_id').execute();
+
+      await db.schema
+        .createTable('product_images')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('product_id', 'integer', (c) =>
+          c.notNull().references('products.id').onDelete('cascade'),
+        )
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('product_images_product')
+        .on('product_images')
+        .column('product_id')
+        .execute();
+
+      await db.schema
+        .createTable('promotions')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('store_id', 'integer', (c) =>
+          c.notNull().references('stores.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('banner_url', 'text')
+        .addColumn('ends_at', 'bigint')
+        .execute();
+
+      await db.schema
+        .createTable('places')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('cover_url', 'text')
+        .addColumn('summary', 'text')
+        .addColumn('about', 'text')
+        .addColumn('address', 'text')
+        .addColumn('ticket', 'text')
+        .addColumn('hours', 'text')
+        .addColumn('latitude', 'double precision')
+        .addColumn('longitude', 'double precision')
+        .addColumn('maps_url', 'text')
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('place_images')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('place_id', 'integer', (c) =>
+          c.notNull().references('places.id').onDelete('cascade'),
+        )
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('caption', 'text')
+        .addColumn('credit', 'text')
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('place_images_place')
+        .on('place_images')
+        .column('place_id')
+        .execute();
+
+      await db.schema
+        .createTable('devices')
+        .addColumn('install_id', 'text', (c) => c.primaryKey())
+        .addColumn('push_token', 'text')
+        .addColumn('platform', 'text', (c) => c.notNull())
+        .addColumn('notify_pref', 'text', (c) => c.notNull().defaultTo('all'))
+        .addColumn('test_device', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('play_tester', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('first_seen', 'bigint', (c) => c.notNull())
+        .addColumn('last_seen', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('saves')
+        .addColumn('install_id', 'text', (c) =>
+          c.notNull().references('devices.install_id').onDelete('cascade'),
+        )
+        .addColumn('offer_id', 'integer', (c) =>
+          c.notNull().references('offers.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('saves_pk', ['install_id', 'offer_id'])
+        .execute();
+
+      await db.schema
+        .createTable('follows')
+        .addColumn('install_id', 'text', (c) =>
+          c.notNull().references('devices.install_id').onDelete('cascade'),
+        )
+        .addColumn('store_id', 'integer', (c) =>
+          c.notNull().references('stores.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('follows_pk', ['install_id', 'store_id'])
+        .execute();
+      await db.schema.createIndex('follows_store').on('follows').column('store_id').execute();
+
+      // Usage history keeps no foreign keys: it outlives the offers and stores it names.
+      await db.schema
+        .createTable('offer_events')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('offer_id', 'integer', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('track_events')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('install_id', 'text', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('store_id', 'integer')
+        .addColumn('query', 'text')
+        .addColumn('results', 'integer')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('track_events_install')
+        .on('track_events')
+        .column('install_id')
+        .execute();
+
+      await db.schema
+        .createTable('reports')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('offer_id', 'integer', (c) => c.notNull())
+        .addColumn('install_id', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('reports_install').on('reports').column('install_id').execute();
+    },
+  },
+};

@@ -1,0 +1,37 @@
+// npm run server — the backend alone: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/),
+// WEB_DIR (dist/), TRUST_PROXY=1 behind a reverse proxy.
+import { startServer } from './start';
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+async function main() {
+  const server = await startServer({
+    port: readPort(process.env.PORT),
+    host: process.env.HOST || '127.0.0.1',
+    dataDir: process.env.DATA_DIR || undefined,
+    webDir: process.env.WEB_DIR || undefined,
+    trustProxy: process.env.TRUST_PROXY === '1',
+  });
+  console.log(`«نافو» backend listening at ${server.url} (API at ${server.url}/api)`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(`The backend could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

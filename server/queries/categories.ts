@@ -1,0 +1,44 @@
+import type { Category, Offer } from '../../services/records';
+import type { Db } from '../db/open';
+import { currentOffer, selectOffers, toOffers } from './offers';
+
+export const CATEGORY_OFFERS_LIMIT = 100;
+
+/** Every category in its set order, with the number of current offers of its stores. */
+export async function categories(db: Db, now: number): Promise<Category[]> {
+  const rows = await db
+    .selectFrom('categories as cat')
+    .select((eb) => [
+      'cat.slug',
+      'cat.name',
+      eb
+        .selectFrom('offers as o')
+        .innerJoin('stores as s', 's.id', 'o.store_id')
+        .select((q) => q.fn.countAll<number>().as('n'))
+        .whereRef('s.category_id', '=', 'cat.id')
+        .where(currentOffer(now))
+        .as('offer_count'),
+    ])
+    .orderBy('cat.position')
+    .orderBy('cat.id')
+    .execute();
+  return rows.map((r) => ({ slug: r.slug, name: r.name, offerCount: Number(r.offer_count ?? 0) }));
+}
+
+/** Current offers of a category's stores, newest first; null for an unknown slug. */
+export async function categoryOffers(db: Db, slug: string, now: number): Promise<Offer[] | null> {
+  const category = await db
+    .selectFrom('categories')
+    .select('id')
+    .where('slug', '=', slug)
+    .executeTakeFirst();
+  if (!category) return null;
+  const rows = await selectOffers(db)
+    .where('c.id', '=', category.id)
+    .where(currentOffer(now))
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(CATEGORY_OFFERS_LIMIT)
+    .execute();
+  return toOffers(db, rows);
+}

@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+
+import { MAX_TRACK_QUERY } from '../limits';
+import { recordOfferEvent, recordReport, recordTrack } from '../queries/events';
+import { offerExists } from '../queries/offers';
+import { storeExists } from '../queries/stores';
+import { notFound, type RouteContext } from './context';
+import { limitedBy } from './limiter';
+import { body, idParams, installId, pathId, recordId } from './schemas';
+
+export const OFFER_EVENTS = ['view', 'share', 'whatsapp'];
+export const TRACK_EVENTS = ['search', 'contact', 'store_view', 'category_view'];
+export const CONTACT_CHANNELS = ['whatsapp', 'phone', 'facebook', 'instagram', 'tiktok', 'map'];
+export const REPORT_REASONS = ['missing', 'not_honored', 'wrong_price', 'other'];
+
+type TrackBody = {
+  type: string;
+  token: string;
+  query?: string;
+  results?: number;
+  storeId?: number;
+};
+
+/** The field a track event of this type needs and lacks, or what is wrong with it. */
+function trackProblem(b: TrackBody): { field: string; error: string } | null {
+  switch (b.type) {
+    case 'search':
+      return b.query === undefined || b.results === undefined
+        ? { field: b.query === undefined ? 'query' : 'results', error: 'required for search' }
+        : null;
+    case 'contact':
+      if (b.storeId === undefined) return { field: 'storeId', error: 'required for contact' };
+      return CONTACT_CHANNELS.includes(b.query ?? '')
+        ? null
+        : { field: 'query', error: 'must be a contact channel' };
+    case 'store_view':
+      return b.storeId === undefined
+        ? { field: 'storeId', error: 'required for store_view' }
+        : null;
+    default:
+      return b.query ? null : { field: 'query', error: 'required for category_view' };
+  }
+}
+
+export function eventRoutes(app: FastifyInstance, { db, now, limiters }: RouteContext) {
+  // Offer events carry no install id: only the address counter applies.
+  app.post(
+    '/v1/offers/:id/events',
+    {
+      ...limitedBy(limiters.events, false),
+      schema: { params: idParams, body: body({ type: { type: 'string', enum: OFFER_EVENTS } }) },
+    },
+    async (req, reply) => {
+      const id = pathId(req.params);
+      if (!id || !(await offerExists(db, id))) return reply.code(404).send(notFound());
+      await recordOfferEvent(db, id, (req.body as { type: string }).type, now());
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/v1/track',
+    {
+      ...limitedBy(limiters.events),
+      schema: {
+        body: body(
+          {
+            type: { type: 'string', enum: TRACK_EVENTS },
+            token: installId,
+            query: { type: 'string', minLength: 1, maxLength: MAX_TRACK_QUERY },
+            results: { type: 'integer', minimum: 0, maximum: 100000 },
+            storeId: recordId,
+          },
+          ['type', 'token'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const b = req.body as TrackBody;
+      const problem = trackProblem(b);
+      if (problem) return reply.code(400).send(problem);
+      if (b.storeId !== undefined && !(await storeExists(db, b.storeId))) {
+        return reply.code(404).send(notFound());
+      }
+      await recordTrack(
+        db,
+        {
+          installId: b.token,
+          type: b.type,
+          storeId: b.storeId ?? null,
+          query: b.query ?? null,
+          results: b.results ?? null,
+        },
+        now(),
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/v1/offers/:id/report',
+    {
+      ...limitedBy(limiters.reports),
+      schema: {
+        params: idParams,
+        body: body({ reason: { type: 'string', enum: REPORT_REASONS }, token: installId }),
+      },
+    },
+    async (req, reply) => {
+      const id = pathId(req.params);
+      if (!id || !(await offerExists(db, id))) return reply.code(404).send(notFound());
+      const b = req.body as { reason: string; token: string };
+      await recordReport(db, { offerId: id, installId: b.token, reason: b.reason }, now());
+      return reply.code(204).send();
+    },
+  );
+}

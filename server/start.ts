@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import { join, resolve } from 'node:path';
+
+import { buildServer } from './app';
+import { openDatabase, type Db } from './db/open';
+import type { RateLimits } from './limits';
+import { builtinCity, cityPictures } from './seed/city';
+import { contentSource, loadCity } from './seed/load';
+
+export type StartOptions = {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Database and pictures; ':memory:' for a throwaway database. Default `.data/` of the repo. */
+  dataDir?: string;
+  /** The exported web app; null for the API alone. Default `dist/` of the repo. */
+  webDir?: string | null;
+  /** Default `{dataDir}/media`; none with an in-memory database unless given. */
+  mediaDir?: string | null;
+  trustProxy?: boolean;
+  rateLimits?: RateLimits;
+  now?: () => number;
+};
+
+export type RunningServer = {
+  /** http://host:port, without a trailing slash; the API is at `${url}/api`. */
+  url: string;
+  port: number;
+  db: Db;
+  app: FastifyInstance;
+  close(): Promise<void>;
+};
+
+const ROOT = resolve(__dirname, '..');
+
+/** Opens (creating and migrating) the database, seeds an empty one with the built-in city, listens. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const dataDir =
+    options.dataDir === ':memory:' ? ':memory:' : resolve(options.dataDir ?? join(ROOT, '.data'));
+  const mediaDir =
+    options.mediaDir !== undefined
+      ? options.mediaDir && resolve(options.mediaDir)
+      : dataDir === ':memory:'
+        ? null
+        : join(dataDir, 'media');
+  const webDir = options.webDir === null ? null : resolve(options.webDir ?? join(ROOT, 'dist'));
+  const now = options.now ?? Date.now;
+
+  const db = await openDatabase(dataDir);
+  let app: FastifyInstance | undefined;
+  try {
+    const city = builtinCity(new Date(now()));
+    let source = await contentSource(db);
+    if (source === null) {
+      await loadCity(db, city, 'builtin');
+      source = 'builtin';
+    }
+    app = await buildServer({
+      db,
+      webDir,
+      mediaDir,
+      drawable: new Set(source === 'builtin' ? cityPictures(city) : []),
+      now,
+      rateLimits: options.rateLimits,
+      trustProxy: options.trustProxy,
+    });
+    const host = options.host ?? '127.0.0.1';
+    await app.listen({ port: options.port ?? 8080, host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+    const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    const running = app;
+    return {
+      url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`,
+      port,
+      db,
+      app: running,
+      async close() {
+        await running.close();
+        await db.destroy();
+      },
+    };
+  } catch (err) {
+    await app?.close();
+    await db.destroy();
+    throw err;
+  }
+}
