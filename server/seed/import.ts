@@ -1,0 +1,75 @@
+// npm run seed -- FILE          load a city file into DATA_DIR (default .data/), replacing the content
+// npm run seed -- FILE --check  only validate the file
+// npm run seed -- --example FILE  write the built-in city as a starting point
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { openDatabase } from '../db/open';
+import { builtinCity } from './city';
+import { checkSeedCity, type SeedCity } from './format';
+import { loadCity } from './load';
+
+const USAGE = 'usage: npm run seed -- FILE [--check] | npm run seed -- --example FILE';
+
+/** Parses and validates a city file; the problems come back as printable lines. */
+export function readCityFile(path: string): { city: SeedCity } | { problems: string[] } {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch {
+    return { problems: [`${path}: cannot be read`] };
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (err) {
+    return { problems: [`${path}: not valid JSON (${(err as Error).message})`] };
+  }
+  const check = checkSeedCity(json);
+  if (!check.ok) return { problems: check.errors.map((e) => `${e.field}: ${e.message}`) };
+  return { city: check.city };
+}
+
+async function main(args: string[]) {
+  if (args[0] === '--example' && args[1]) {
+    writeFileSync(args[1], `${JSON.stringify(builtinCity(new Date()), null, 2)}\n`);
+    console.log(`Wrote the built-in city to ${args[1]}`);
+    return 0;
+  }
+  const file = args.find((a) => !a.startsWith('--'));
+  if (!file || args.some((a) => a.startsWith('--') && a !== '--check')) {
+    console.error(USAGE);
+    return 2;
+  }
+  const read = readCityFile(file);
+  if ('problems' in read) {
+    console.error(`${file} was not loaded:`);
+    for (const line of read.problems) console.error(`  ${line}`);
+    return 1;
+  }
+  const { city } = read;
+  const summary = `${city.categories.length} categories, ${city.stores.length} stores, ${city.offers.length} offers, ${city.places.length} places`;
+  if (args.includes('--check')) {
+    console.log(`${file} is valid: ${summary}`);
+    return 0;
+  }
+  const dataDir = resolve(process.env.DATA_DIR || join(__dirname, '..', '..', '.data'));
+  const db = await openDatabase(dataDir);
+  try {
+    await loadCity(db, city, 'import');
+  } finally {
+    await db.destroy();
+  }
+  console.log(`Loaded ${summary} into ${dataDir}`);
+  return 0;
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      console.error(`The city was not loaded: ${err instanceof Error ? err.message : String(err)}`);
+      process.exit(1);
+    },
+  );
+}
