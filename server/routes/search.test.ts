@@ -1,0 +1,68 @@
+import type { SearchResult } from '../../services/records';
+import { makeCategory, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import { startTestServer, type TestServer } from '../testing/server';
+
+const city = makeCity({
+  categories: [
+    makeCategory({ id: 1, slug: 'pharmacy', name: 'صيدليات' }),
+    makeCategory({ id: 2, slug: 'حلويات-بيتي', name: 'حلويات بيتي', group: 'youth' }),
+  ],
+  stores: [
+    makeStore({ id: 1, name: 'صيدلية الشفاء', about: 'أدوية ومستلزمات أطفال' }),
+    makeStore({ id: 2, categoryId: 2, name: 'مطبخ نور', about: 'تورتة عيد ميلاد بالطلب' }),
+    makeStore({ id: 3, categoryId: 2, name: 'حلويات أم علي', about: 'بسبوسة وكنافة' }),
+    makeStore({ id: 4, name: 'مكتبة 50%_off' }),
+  ],
+  offers: [
+    makeOffer({ id: 1, storeId: 1, title: 'خصم على الأدوية المستوردة' }),
+    makeOffer({ id: 2, storeId: 2, title: 'تورتة إسكندراني بالفراولة' }),
+    makeOffer({ id: 3, storeId: 3, title: 'كنافة بالقشطة' }),
+  ],
+});
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ city, now: () => NOW });
+});
+afterAll(() => server.close());
+
+async function search(q: string) {
+  const res = await server.get<SearchResult>(`/v1/search?q=${encodeURIComponent(q)}`);
+  expect(res.status).toBe(200);
+  return { stores: res.body.stores.map((s) => s.id), offers: res.body.offers.map((o) => o.id) };
+}
+
+describe('search over stores and offers', () => {
+  test.each([
+    ['الادوية', { stores: [1], offers: [1] }],
+    ['الأدوية', { stores: [1], offers: [1] }],
+    ['أدويه', { stores: [1], offers: [1] }],
+    ['تورته', { stores: [2], offers: [2] }],
+    ['اسكندراني', { stores: [], offers: [2] }],
+    ['إسكندرانى', { stores: [], offers: [2] }],
+    ['كُنافة', { stores: [3], offers: [3] }],
+    ['صيدليه', { stores: [1], offers: [] }],
+  ])('"%s" finds its spelling variants', async (q, found) => {
+    expect(await search(q)).toEqual(found);
+  });
+
+  test('a category name finds its stores, those named after it first', async () => {
+    expect((await search('حلويات')).stores).toEqual([3, 2]);
+  });
+
+  test('every word of the query must match', async () => {
+    expect(await search('تورتة فراولة')).toEqual({ stores: [], offers: [2] });
+    expect(await search('تورتة كنافة')).toEqual({ stores: [], offers: [] });
+  });
+
+  test('LIKE wildcards in the query match themselves only', async () => {
+    expect((await search('%')).stores).toEqual([]);
+    expect((await search('50%_off')).stores).toEqual([4]);
+    expect((await search('_')).stores).toEqual([]);
+  });
+
+  test('a query of spaces or punctuation finds nothing', async () => {
+    expect(await search('   ')).toEqual({ stores: [], offers: [] });
+    expect(await search('؟!')).toEqual({ stores: [], offers: [] });
+  });
+});
