@@ -1,38 +1,42 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { startServer } from '../server/start';
 import { E2E_PORT, WEB_DIR } from './config';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
+export type Backend = {
+  dataDir: string;
+  /** Stops the server; the data stays for a restart with the same `dataDir`. */
+  close(): Promise<void>;
+  /** Stops the server and removes its data. */
+  dispose(): Promise<void>;
 };
 
-export type Backend = { close(): Promise<void> };
-
-/** Serves the exported web app with every unknown path answered by index.html. */
-export async function startBackend(): Promise<Backend> {
-  const root = join(__dirname, '..', WEB_DIR);
-  const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+/**
+ * The real backend on E2E_PORT (the port the test web build points at), serving that build. A new
+ * data folder is seeded with the city; passing an earlier `dataDir` restarts on the same data.
+ */
+export async function startBackend(options: { dataDir?: string } = {}): Promise<Backend> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'navo-e2e-'));
+  const server = await startServer({
+    port: E2E_PORT,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: join(__dirname, '..', WEB_DIR),
   });
-  await new Promise<void>((resolve) => server.listen(E2E_PORT, '127.0.0.1', resolve));
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await server.close();
+  };
   return {
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    dataDir,
+    close,
+    async dispose() {
+      await close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

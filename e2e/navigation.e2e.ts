@@ -15,7 +15,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await backend?.close();
+  await backend?.dispose();
 });
 
 beforeEach(async () => {

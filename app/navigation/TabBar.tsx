@@ -33,8 +33,8 @@ export default function TabBar({ state, descriptors, navigation, insets }: Botto
             key={route.key}
             onPress={onPress}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
+            role="tab"
+            aria-selected={focused}
             accessibilityLabel={label}
             testID={options.tabBarButtonTestID}
             style={styles.item}
