@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import HomeScreen from '../../screens/offers/HomeScreen';
 import PlaceholderScreen from '../PlaceholderScreen';
 import type { StackRouteName, TabRouteName } from './routes';
 
@@ -15,7 +16,7 @@ export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
 };
 
 export const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
-  Home: PlaceholderScreen,
+  Home: HomeScreen,
   Directory: PlaceholderScreen,
   Discover: PlaceholderScreen,
   Saved: PlaceholderScreen,

@@ -1,0 +1,214 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import {
+  useFocusEffect,
+  useNavigation,
+  type CompositeNavigationProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { RootStackParamList, TabParamList } from '../../app/navigation/routes';
+import { get } from '../../services/api';
+import { getLocationIfAllowed } from '../../services/location';
+import type { Id, Offer } from '../../services/records';
+import { colors } from '../../ui';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { isSearchText } from '../directory/searchQuery';
+import { SearchBar } from '../directory/SearchBar';
+import { SearchResults } from '../directory/SearchResults';
+import { carouselEntries } from './carouselEntries';
+import { FeaturedCarousel } from './FeaturedCarousel';
+import { FEED_PATH, nearbyPath, readFeed, readNearby, type HomeFeed } from './homeFeed';
+import { FeedFailure, NoOffers } from './HomeNotices';
+import type { HomeTile } from './homeTiles';
+import { MerchantBanner } from './MerchantBanner';
+import { MerchantCTA } from './MerchantCTA';
+import { OfferCard } from './OfferCard';
+import { OfferRail } from './OfferRail';
+import { Rail } from './Rail';
+import { SectionHeader } from './SectionHeader';
+import { ShortcutTiles } from './ShortcutTiles';
+import { StoreCard } from './StoreCard';
+
+type HomeNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, 'Home'>,
+  NativeStackNavigationProp<RootStackParamList>
+>;
+
+const PLACEHOLDER = 'بتدوّر على إيه في سهلارة؟';
+// The merchant banner rides in the row of this offer.
+const BANNER_INDEX = 3;
+
+const keyOf = (offer: Offer) => String(offer.id);
+
+/** The Home tab: the city's offers board, or the search results while a query is typed. */
+export default function HomeScreen() {
+  const navigation = useNavigation<HomeNavigation>();
+  const [feed, setFeed] = useState<HomeFeed | null>(null);
+  const [nearby, setNearby] = useState<Offer[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [query, setQuery] = useState('');
+  // Only the latest load of each kind may set what it loads, so a slow older answer (or its
+  // failure) never undoes a newer one.
+  const feedLoads = useRef(0);
+  const nearbyLoads = useRef(0);
+
+  // Clearing the failure flag is the caller's first step (there is nothing to clear at first).
+  const fetchFeed = useCallback(() => {
+    const load = ++feedLoads.current;
+    return get(FEED_PATH)
+      .then(readFeed, () => null)
+      .then((next) => {
+        if (load !== feedLoads.current) return;
+        if (next) setFeed(next);
+        else setFailed(true);
+      });
+  }, []);
+
+  const loadNearby = useCallback(() => {
+    const load = ++nearbyLoads.current;
+    return getLocationIfAllowed()
+      .then((position) => (position ? get(nearbyPath(position)).then(readNearby) : null))
+      .then((offers) => {
+        if (offers && load === nearbyLoads.current) setNearby(offers);
+      })
+      .catch(() => {
+        // Nearby offers are optional: the rail keeps what it had.
+      });
+  }, []);
+
+  const loadFeed = useCallback(() => {
+    setFailed(false);
+    return fetchFeed();
+  }, [fetchFeed]);
+
+  useEffect(() => {
+    fetchFeed();
+  }, [fetchFeed]);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadNearby();
+    }, [loadNearby]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadFeed();
+    setRefreshing(false);
+  }, [loadFeed]);
+
+  const openOffer = useCallback((id: Id) => navigation.navigate('Offer', { id }), [navigation]);
+  const openStore = useCallback((id: Id) => navigation.navigate('Store', { id }), [navigation]);
+  const openTile = useCallback(
+    (tile: HomeTile) =>
+      tile.group
+        ? navigation.navigate('Directory', { group: tile.group })
+        : navigation.navigate('Categories'),
+    [navigation],
+  );
+
+  const entries = useMemo(() => carouselEntries(feed), [feed]);
+
+  const renderOffer = useCallback<ListRenderItem<Offer>>(
+    ({ item, index }) => (
+      <View style={styles.row}>
+        <OfferCard offer={item} onPress={() => openOffer(item.id)} />
+        {index === BANNER_INDEX && <MerchantBanner />}
+      </View>
+    ),
+    [openOffer],
+  );
+
+  const header = (
+    <>
+      {failed && <FeedFailure onRetry={loadFeed} />}
+      {feed && (
+        <>
+          <FeaturedCarousel items={entries} onOpenStore={openStore} onOpenOffer={openOffer} />
+          <ShortcutTiles onOpen={openTile} />
+        </>
+      )}
+      <OfferRail
+        testID="rail-nearby"
+        icon="location"
+        title="قريب منك"
+        offers={nearby}
+        onOpenOffer={openOffer}
+        withDistance
+      />
+      {feed && (
+        <>
+          <Rail
+            testID="rail-new-stores"
+            icon="sparkles-outline"
+            title="انضم حديثاً"
+            items={feed.newStores}
+            renderCard={(store) => (
+              <StoreCard store={store} compact onPress={() => openStore(store.id)} />
+            )}
+          />
+          <OfferRail
+            testID="rail-ending-soon"
+            icon="hourglass-outline"
+            title="بيخلّص قريب"
+            offers={feed.endingSoon}
+            onOpenOffer={openOffer}
+          />
+          <SectionHeader icon="flame-outline" title="أحدث العروض" />
+        </>
+      )}
+    </>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchStrip}>
+        <SearchBar value={query} onChange={setQuery} placeholder={PLACEHOLDER} />
+      </View>
+      {isSearchText(query) ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.resultsContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <SearchResults query={query} onOpenStore={openStore} onOpenOffer={openOffer} />
+        </ScrollView>
+      ) : (
+        <FlatList
+          testID="home-list"
+          style={styles.fill}
+          data={feed?.newest ?? []}
+          keyExtractor={keyOf}
+          renderItem={renderOffer}
+          ListHeaderComponent={header}
+          ListEmptyComponent={feed ? <NoOffers /> : null}
+          ListFooterComponent={feed ? <MerchantCTA /> : null}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={60}
+          windowSize={7}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  searchStrip: {
+    backgroundColor: colors.bg,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  fill: { flex: 1 },
+  resultsContent: { paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
+  row: { paddingHorizontal: 16 },
+});

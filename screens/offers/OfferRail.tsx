@@ -1,0 +1,42 @@
+import type { ComponentProps } from 'react';
+
+import type { Id, Offer } from '../../services/records';
+import { OfferCard } from './OfferCard';
+import { Rail } from './Rail';
+
+export type OfferRailProps = {
+  icon: ComponentProps<typeof Rail>['icon'];
+  title: string;
+  offers: Offer[];
+  onOpenOffer: (id: Id) => void;
+  /** Give each card its offer's own distance (the nearby rail). */
+  withDistance?: boolean;
+  testID?: string;
+};
+
+/** A rail of compact offer cards; nothing without offers. */
+export function OfferRail({
+  icon,
+  title,
+  offers,
+  onOpenOffer,
+  withDistance,
+  testID,
+}: OfferRailProps) {
+  return (
+    <Rail
+      icon={icon}
+      title={title}
+      items={offers}
+      testID={testID}
+      renderCard={(offer) => (
+        <OfferCard
+          offer={offer}
+          compact
+          distanceKm={withDistance ? offer.distanceKm : undefined}
+          onPress={() => onOpenOffer(offer.id)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import type { ComponentProps, ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { Id } from '../../services/records';
+import { SectionHeader } from './SectionHeader';
+
+export type RailProps<T extends { id: Id }> = {
+  icon: ComponentProps<typeof SectionHeader>['icon'];
+  title: string;
+  items: T[];
+  renderCard: (item: T) => ReactElement;
+  testID?: string;
+};
+
+const keyOf = (item: { id: Id }) => String(item.id);
+
+/**
+ * A heading over a horizontal strip of cards that starts at the right and scrolls to the left;
+ * nothing at all without items. The strip is an inverted list: item 0 sits at the right edge and
+ * the strip rests there without scrolling to it, also when its items change.
+ */
+export function Rail<T extends { id: Id }>({
+  icon,
+  title,
+  items,
+  renderCard,
+  testID,
+}: RailProps<T>) {
+  if (items.length === 0) return null;
+  return (
+    <View testID={testID}>
+      <SectionHeader icon={icon} title={title} />
+      <FlatList
+        horizontal
+        inverted
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => renderCard(item)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Inverted, so the left padding is drawn at the right (the strip's start, in line with the
+  // heading) and the right padding at the far end, after the last card's own margin.
+  strip: { paddingLeft: 16, paddingRight: 4 },
+});
