@@ -40,6 +40,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.setErrorHandler(onError);
+  // JSON only: a text body is refused as such rather than read as a string.
+  app.removeContentTypeParser('text/plain');
   await app.register(rateLimit, { global: false });
 
   const ctx: RouteContext = {

@@ -4,6 +4,7 @@ import type { ErrorBody } from './routes/context';
 
 const SHORT: Record<number, string> = {
   400: 'bad request',
+  403: 'forbidden',
   404: 'not found',
   405: 'method not allowed',
   413: 'body too large',

@@ -1,0 +1,109 @@
+import type { RateLimits } from '../limits';
+import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import { NO_LIMITS, startTestServer, type TestServer } from '../testing/server';
+
+const city = makeCity({
+  stores: [makeStore({ id: 1 })],
+  offers: [makeOffer({ id: 1, storeId: 1 })],
+});
+
+const LIMITS: RateLimits = {
+  ...NO_LIMITS,
+  registration: {
+    perInstall: { max: 3, windowMs: 60_000 },
+    perAddress: { max: 5, windowMs: 60_000 },
+  },
+  events: {
+    perInstall: { max: 1e6, windowMs: 60_000 },
+    perAddress: { max: 3, windowMs: 60_000 },
+  },
+  reports: {
+    perInstall: { max: 2, windowMs: 60_000 },
+    perAddress: { max: 100, windowMs: 60_000 },
+  },
+};
+
+let server: TestServer;
+afterEach(() => server.close());
+
+async function start(limits: RateLimits = LIMITS) {
+  server = await startTestServer({ city, now: () => NOW, rateLimits: limits });
+}
+
+const register = (installId: string) =>
+  server.post('/v1/devices', { installId, token: null, platform: 'android' });
+
+test('registrations beyond the per-install limit get a 429 with Retry-After and change nothing', async () => {
+  await start();
+  const ID = 'inst-0limited00001';
+  for (let i = 0; i < 3; i++) expect((await register(ID)).status).toBe(200);
+  const before = await server.db.selectFrom('devices').selectAll().execute();
+
+  const refused = await register(ID);
+  expect(refused.status).toBe(429);
+  expect(refused.body).toEqual({ error: 'too many requests' });
+  expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  expect(await server.db.selectFrom('devices').selectAll().execute()).toEqual(before);
+});
+
+test('fresh install ids from one address meet the per-address limit', async () => {
+  await start();
+  for (let i = 0; i < 5; i++) expect((await register(`inst-0address0000${i}`)).status).toBe(200);
+  expect((await register('inst-0address00009')).status).toBe(429);
+  expect(await server.count('devices')).toBe(5);
+});
+
+test('bad bodies count against the address too, so a flood of them is cut off', async () => {
+  await start();
+  for (let i = 0; i < 5; i++) expect((await server.post('/v1/devices', {})).status).toBe(400);
+  expect((await register('inst-0afterflood001')).status).toBe(429);
+});
+
+test('one kind of call running out leaves the others open', async () => {
+  await start();
+  const ID = 'inst-0kinds0000001';
+  for (let i = 0; i < 3; i++) await register(ID);
+  expect((await register(ID)).status).toBe(429);
+  expect((await server.post('/v1/devices/save', { installId: ID, offerId: 1 })).status).toBe(204);
+});
+
+test('reports beyond the per-install limit are refused and not stored', async () => {
+  await start();
+  const ID = 'inst-0reporter0001';
+  for (const reason of ['missing', 'wrong_price']) {
+    expect((await server.post('/v1/offers/1/report', { reason, token: ID })).status).toBe(204);
+  }
+  expect((await server.post('/v1/offers/1/report', { reason: 'other', token: ID })).status).toBe(
+    429,
+  );
+  expect(await server.count('reports')).toBe(2);
+  const other = await server.post('/v1/offers/1/report', {
+    reason: 'other',
+    token: 'inst-0reporter0002',
+  });
+  expect(other.status).toBe(204);
+});
+
+test('offer events, which carry no install id, are limited per address', async () => {
+  await start();
+  for (let i = 0; i < 3; i++) {
+    expect((await server.post('/v1/offers/1/events', { type: 'share' })).status).toBe(204);
+  }
+  expect((await server.post('/v1/offers/1/events', { type: 'share' })).status).toBe(429);
+  expect(await server.count('offer_events')).toBe(3);
+});
+
+test('the counter starts again once its window has passed', async () => {
+  await start({
+    ...NO_LIMITS,
+    registration: {
+      perInstall: { max: 1, windowMs: 200 },
+      perAddress: { max: 100, windowMs: 200 },
+    },
+  });
+  const ID = 'inst-0window000001';
+  expect((await register(ID)).status).toBe(200);
+  expect((await register(ID)).status).toBe(429);
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  expect((await register(ID)).status).toBe(200);
+});

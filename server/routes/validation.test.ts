@@ -1,0 +1,169 @@
+import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import { startTestServer, type CountedTable, type TestServer } from '../testing/server';
+
+const city = makeCity({
+  stores: [makeStore({ id: 1 })],
+  offers: [makeOffer({ id: 1, storeId: 1 })],
+});
+
+let server: TestServer;
+const ID = 'inst-0valid0000001';
+
+beforeAll(async () => {
+  server = await startTestServer({ city, now: () => NOW });
+  await server.post('/v1/devices', { installId: ID, token: null, platform: 'android' });
+});
+afterAll(() => server.close());
+
+const TABLES: CountedTable[] = [
+  'devices',
+  'saves',
+  'follows',
+  'offer_events',
+  'track_events',
+  'reports',
+];
+
+/** Everything a bad request could have changed: row counts and the registered device itself. */
+async function snapshot() {
+  const counts = await Promise.all(TABLES.map((t) => server.count(t)));
+  const device = await server.db
+    .selectFrom('devices')
+    .selectAll()
+    .where('install_id', '=', ID)
+    .executeTakeFirst();
+  return { counts, device };
+}
+
+const long = (n: number) => 'x'.repeat(n);
+
+const BAD_BODIES: [string, unknown][] = [
+  // registration
+  ['/v1/devices', {}],
+  ['/v1/devices', { installId: ID, token: null }],
+  ['/v1/devices', { installId: ID, token: null, platform: 'symbian' }],
+  ['/v1/devices', { installId: 'short', token: null, platform: 'android' }],
+  ['/v1/devices', { installId: 'inst-has spaces!!', token: null, platform: 'android' }],
+  ['/v1/devices', { installId: long(129), token: null, platform: 'android' }],
+  ['/v1/devices', { installId: "x'; drop table devices;--", token: null, platform: 'android' }],
+  ['/v1/devices', { installId: 12345678, token: null, platform: 'android' }],
+  ['/v1/devices', { installId: ID, token: 'tok<script>aaaaaaaaaaaa', platform: 'android' }],
+  ['/v1/devices', { installId: ID, token: long(513), platform: 'android' }],
+  ['/v1/devices', { installId: ID, token: 42, platform: 'android' }],
+  ['/v1/devices', { installId: ID, token: null, platform: 'android', admin: true }],
+  ['/v1/devices', [ID]],
+  // preferences and marks
+  ['/v1/devices/notify-pref', { installId: ID, pref: 'sometimes' }],
+  ['/v1/devices/notify-pref', { installId: ID }],
+  ['/v1/devices/test-device', { installId: ID, enabled: 'true' }],
+  ['/v1/devices/test-device', { installId: ID, enabled: 1 }],
+  ['/v1/devices/play-tester', { installId: ID }],
+  // follows and saves
+  ['/v1/devices/follow', { installId: ID, storeId: '1' }],
+  ['/v1/devices/follow', { installId: ID, storeId: 0 }],
+  ['/v1/devices/follow', { installId: ID, storeId: -1 }],
+  ['/v1/devices/follow', { installId: ID, storeId: 1.5 }],
+  ['/v1/devices/unfollow', { storeId: 1 }],
+  ['/v1/devices/save', { installId: ID, offerId: 2 ** 31 }],
+  ['/v1/devices/save', { installId: ID, offerId: null }],
+  ['/v1/devices/unsave', { installId: ID, offerId: 1, extra: 1 }],
+  ['/v1/devices/saved', {}],
+  ['/v1/devices/delete', { installId: '' }],
+  // events
+  ['/v1/offers/1/events', { type: 'like' }],
+  ['/v1/offers/1/events', {}],
+  ['/v1/offers/0/events', { type: 'share' }],
+  ['/v1/offers/abc/events', { type: 'share' }],
+  ['/v1/offers/01/events', { type: 'share' }],
+  ['/v1/track', { type: 'search', token: ID }],
+  ['/v1/track', { type: 'search', token: ID, query: long(201), results: 1 }],
+  ['/v1/track', { type: 'search', token: ID, query: 'كشري', results: -1 }],
+  ['/v1/track', { type: 'contact', token: ID, storeId: 1, query: 'pigeon' }],
+  ['/v1/track', { type: 'contact', token: ID, query: 'phone' }],
+  ['/v1/track', { type: 'store_view', token: ID }],
+  ['/v1/track', { type: 'category_view', token: ID }],
+  ['/v1/track', { type: 'page_view', token: ID }],
+  ['/v1/track', { type: 'store_view', token: 'bad id', storeId: 1 }],
+  ['/v1/track', { type: 'store_view', installId: ID, storeId: 1 }],
+  // reports
+  ['/v1/offers/1/report', { reason: 'spam', token: ID }],
+  ['/v1/offers/1/report', { reason: 'other' }],
+  ['/v1/offers/1/report', { reason: 'other', token: ID, note: 'hi' }],
+  ['/v1/offers/99999999999/report', { reason: 'other', token: ID }],
+];
+
+describe('a bad body is a 400 with a short JSON error and changes nothing', () => {
+  test.each(BAD_BODIES)('POST %s %j', async (path, body) => {
+    const before = await snapshot();
+    const res = await server.post(path, body);
+    expect(res.status).toBe(400);
+    expect(Object.keys(res.body as object).sort()).toEqual(expect.arrayContaining(['error']));
+    expect(JSON.stringify(res.body)).not.toMatch(/at |\.ts|node_modules|sqlite/i);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('the error names the field at fault', async () => {
+    const res = await server.post('/v1/devices', { installId: ID, token: null, platform: 'ios6' });
+    expect(res.body).toEqual({ error: 'is not an allowed value', field: 'body.platform' });
+    const missing = await server.post('/v1/devices/save', { installId: ID });
+    expect(missing.body).toEqual({ error: 'is required', field: 'body.offerId' });
+  });
+});
+
+describe('malformed requests', () => {
+  test.each([
+    ['a body that is not JSON', { 'content-type': 'application/json' }, '{"installId":', 400],
+    ['no body at all', {}, undefined, 400],
+    ['a body of another type', { 'content-type': 'text/plain' }, `installId=${ID}`, 415],
+    [
+      'a body over 8 KiB',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ installId: long(9000) }),
+      413,
+    ],
+    [
+      'a prototype-poisoning body',
+      { 'content-type': 'application/json' },
+      `{"installId":"${ID}","__proto__":{"admin":true}}`,
+      400,
+    ],
+  ])('%s is refused', async (_what, headers, body, status) => {
+    const before = await snapshot();
+    const res = await server.send('/v1/devices/saved', { headers, body });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual(expect.objectContaining({ error: expect.any(String) }));
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('bad queries and paths are a 400', () => {
+  test.each([
+    '/v1/search',
+    `/v1/search?q=${long(101)}`,
+    '/v1/search?q=a&q=b',
+    '/v1/search?q=a&sort=price',
+    '/v1/feed/nearby',
+    '/v1/feed/nearby?lat=28.1',
+    '/v1/feed/nearby?lat=91&lng=30',
+    '/v1/feed/nearby?lat=28&lng=-180.5',
+    '/v1/feed/nearby?lat=north&lng=30',
+    '/v1/feed/nearby?lat=Infinity&lng=30',
+    '/v1/places?lng=30.7',
+    '/v1/places?lat=1e999&lng=30',
+    '/v1/stores?group=shop',
+    '/v1/stores?group=shops&group=stay',
+    '/v1/offers/0',
+    '/v1/offers/-3',
+    '/v1/offers/1.5',
+    '/v1/offers/12abc',
+    '/v1/stores/99999999999',
+    '/v1/places/x',
+    `/v1/categories/${encodeURIComponent('a b')}/offers`,
+    `/v1/categories/${encodeURIComponent('../etc')}/offers`,
+    `/v1/categories/${long(81)}/offers`,
+  ])('GET %s', async (path) => {
+    const res = await server.get(path);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual(expect.objectContaining({ error: expect.any(String) }));
+  });
+});

@@ -1,0 +1,135 @@
+import { PNG } from 'pngjs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { startTestServer, type TestServer } from '../testing/server';
+
+const FILES: Record<string, string> = {
+  'index.html': '<!DOCTYPE html><title>نافو</title><div id="root"></div>',
+  '_expo/static/js/web/index-0123abcd.js': 'console.log("app")',
+  'assets/node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.0a1b.ttf': 'ttf',
+  'favicon.ico': 'ico',
+};
+
+let dir: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'navo-web-'));
+  for (const [path, text] of Object.entries(FILES)) {
+    mkdirSync(dirname(join(dir, 'web', path)), { recursive: true });
+    writeFileSync(join(dir, 'web', path), text);
+  }
+  writeFileSync(join(dir, 'secret.txt'), 'not for the web');
+  server = await startTestServer({ webDir: join(dir, 'web'), mediaDir: join(dir, 'media') });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const page = (path: string, method = 'GET') => fetch(server.url + path, { method });
+
+/** A request whose path is sent exactly as written, without the client tidying it up. */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}/`, { path }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the web app', () => {
+  test.each(['/', '/offer/12', '/store/7', '/some/deep/path?x=1'])(
+    '%s is answered by index.html',
+    async (path) => {
+      const res = await page(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(await res.text()).toBe(FILES['index.html']);
+    },
+  );
+
+  test.each([
+    ['/_expo/static/js/web/index-0123abcd.js', /javascript/],
+    [
+      '/assets/node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.0a1b.ttf',
+      /font\/ttf/,
+    ],
+  ])('%s is served as a file with a long cache', async (path, type) => {
+    const res = await page(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(res.headers.get('cache-control')).toMatch(/immutable/);
+  });
+
+  test.each(['/api/v1/nope', '/api', '/api/media/nothing.png'])(
+    '%s is a JSON 404, not the app',
+    async (path) => {
+      const res = await page(path);
+      expect(res.status).toBe(404);
+      expect(await res.json()).toEqual({ error: 'not found' });
+    },
+  );
+
+  test('a POST to an app path is a 404', async () => {
+    expect((await page('/offer/12', 'POST')).status).toBe(404);
+  });
+
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/api/media/..%2f..%2fsecret.txt'])(
+    '%s never reaches a file outside the folders',
+    async (path) => {
+      const res = await rawGet(path);
+      expect(res.body).not.toContain('not for the web');
+    },
+  );
+});
+
+describe('pictures', () => {
+  test('a picture of the built-in city is drawn on first request, at its size, then kept', async () => {
+    const file = join(dir, 'media', 'banner', 'o1-clothes.png');
+    expect(existsSync(file)).toBe(false);
+    const first = await page('/api/media/banner/o1-clothes.png');
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await first.arrayBuffer());
+    const png = PNG.sync.read(bytes);
+    expect([png.width, png.height]).toEqual([800, 450]);
+    expect(existsSync(file)).toBe(true);
+    const again = Buffer.from(await (await page('/api/media/banner/o1-clothes.png')).arrayBuffer());
+    expect(again.equals(bytes)).toBe(true);
+  });
+
+  test('a path the city does not name is not drawn', async () => {
+    const res = await page('/api/media/banner/o999-clothes.png');
+    expect(res.status).toBe(404);
+    expect(existsSync(join(dir, 'media', 'banner', 'o999-clothes.png'))).toBe(false);
+  });
+});
+
+describe('the API from another origin', () => {
+  test('answers carry an open CORS header and a preflight is answered', async () => {
+    const res = await page('/api/v1/contact');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const pre = await page('/api/v1/devices', 'OPTIONS');
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
+  });
+});
+
+test('without a web app, / is a 404 and the API still answers', async () => {
+  const bare = await startTestServer();
+  try {
+    expect((await fetch(`${bare.url}/`)).status).toBe(404);
+    expect((await fetch(`${bare.url}/api/v1/contact`)).status).toBe(200);
+  } finally {
+    await bare.close();
+  }
+});
