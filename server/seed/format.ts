@@ -284,7 +284,7 @@ export function checkSeedCity(input: unknown): SeedCheck {
     }
     const latitude = c.coordinate(o.latitude, `${f}.latitude`, 90);
     const longitude = c.coordinate(o.longitude, `${f}.longitude`, 180);
-    if ((latitude === null) !== (longitude === null)) {
+    if ((o.latitude == null) !== (o.longitude == null)) {
       c.fail(f, 'latitude and longitude go together');
     }
     return {

@@ -60,12 +60,12 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 
 /** An RGB raster with the few filled shapes the motifs are made of, drawn as horizontal spans. */
 class Canvas {
-  readonly data: Uint8Array;
+  readonly data: Buffer;
   constructor(
     readonly width: number,
     readonly height: number,
   ) {
-    this.data = new Uint8Array(width * height * 3);
+    this.data = Buffer.alloc(width * height * 3);
   }
 
   /** Fills the pixels whose centres lie in [x0, x1) on row y. */
@@ -176,8 +176,16 @@ class Canvas {
       inputColorType: 2,
       inputHasAlpha: false,
     });
-    png.data = Buffer.from(this.data.buffer, this.data.byteOffset, this.data.byteLength);
-    return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false });
+    png.data = this.data;
+    // Flat shapes compress best unfiltered with plain deflate, and skipping pngjs's adaptive
+    // filter (Math-heavy) keeps drawing fast inside Jest too.
+    return PNG.sync.write(png, {
+      colorType: 2,
+      inputColorType: 2,
+      inputHasAlpha: false,
+      filterType: 0,
+      deflateStrategy: 0,
+    });
   }
 }
 
