@@ -74,7 +74,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
     textAlign: 'right',
-    // The row draws the focus ring; the browser's own would sit inside it.
+    // The row draws the focus ring; the browser's own would sit inside it. (A zero width alone
+    // leaves Chromium's "auto" ring, which ignores the width.)
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

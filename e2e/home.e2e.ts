@@ -1,0 +1,190 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { startBackend, type Backend } from './backend';
+import { keepScreenshot, launchBrowser } from './browser';
+import { BASE_URL } from './config';
+
+type Named = { id: number; name: string };
+type Titled = { id: number; title: string };
+type Feed = { newStores: Named[]; endingSoon: Titled[]; newest: Titled[] };
+type Search = { stores: Named[]; offers: Titled[] };
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let requests: string[] = [];
+
+/** What the seeded backend itself answers, so the checks follow the seed. */
+async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api${path}`);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function openHome(width: number, height: number, where?: { lat: number; lng: number }) {
+  context = await browser.newContext({
+    viewport: { width, height },
+    hasTouch: true,
+    ...(where && {
+      permissions: ['geolocation'],
+      geolocation: { latitude: where.lat, longitude: where.lng },
+    }),
+  });
+  page = await context.newPage();
+  requests = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await page.goto(BASE_URL);
+  await page.getByText('أحدث العروض', { exact: true }).waitFor({ timeout: 30000 });
+}
+
+/** A finger pulling the top of the offer list down and letting go. */
+async function pullDown(cdp: CDPSession, x: number, fromY: number, distance: number) {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let step = 1; step <= 10; step += 1) {
+    await touch('touchMove', fromY + (distance * step) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', fromY + distance);
+}
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.dispose();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the Home tab against the seeded backend', () => {
+  it.each([
+    [360, 780],
+    [411, 900],
+  ])('shows carousel, tiles, rails and newest offers at %d×%d', async (width, height) => {
+    const feed = await api<Feed>('/v1/feed');
+    await openHome(width, height);
+
+    await page.getByText('عروض مميزة', { exact: true }).waitFor();
+    for (const label of ['أماكن إقامة', 'محلات', 'خدمات', 'مهن وحِرَف', 'كل التصنيفات']) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    const stay = await page.getByTestId('tile-stay').boundingBox();
+    const all = await page.getByTestId('tile-categories').boundingBox();
+    expect(stay!.x).toBeGreaterThan(all!.x);
+
+    const newStores = page.getByTestId('rail-new-stores');
+    await newStores.getByText('انضم حديثاً', { exact: true }).waitFor();
+    // The rail starts at the right: its first card is the rightmost, 16 from the edge.
+    const first = await newStores.getByText(feed.newStores[0].name, { exact: true }).boundingBox();
+    const second = await newStores.getByText(feed.newStores[1].name, { exact: true }).boundingBox();
+    expect(first!.x).toBeGreaterThan(second!.x);
+    const firstCard = await newStores.getByRole('button').first().boundingBox();
+    expect(Math.round(width - (firstCard!.x + firstCard!.width))).toBe(16);
+
+    const endingSoon = page.getByTestId('rail-ending-soon');
+    await endingSoon.getByText('بيخلّص قريب', { exact: true }).waitFor();
+    await endingSoon.getByText(feed.endingSoon[0].title, { exact: true }).waitFor();
+
+    const list = page.getByTestId('home-list');
+    await list.getByText(feed.newest[0].title, { exact: true }).first().waitFor();
+    await keepScreenshot(page, `home-${width}x${height}`);
+  });
+
+  it('shows the stores and offers that the server finds for an Arabic query', async () => {
+    const query = 'بيتزا';
+    const found = await api<Search>(`/v1/search?q=${encodeURIComponent(query)}`);
+    expect(found.stores.length).toBeGreaterThan(0);
+    expect(found.offers.length).toBeGreaterThan(0);
+    await openHome(360, 780);
+
+    const field = page.getByLabel('بتدوّر على إيه في سهلارة؟');
+    // The wider focus outline takes its point from the side space: the text does not move.
+    const middle = async () => {
+      const box = (await field.boundingBox())!;
+      return { left: box.x, right: box.x + box.width, centre: box.y + box.height / 2 };
+    };
+    const idle = await middle();
+    await field.focus();
+    expect(await middle()).toEqual(idle);
+    await field.fill(query);
+    await page.getByRole('heading', { name: 'محلات وخدمات', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'عروض', exact: true }).waitFor();
+    for (const store of found.stores) {
+      await page.getByText(store.name, { exact: true }).first().waitFor();
+    }
+    for (const offer of found.offers) {
+      await page.getByText(offer.title, { exact: true }).first().waitFor();
+    }
+    expect(await page.getByTestId('home-list').count()).toBe(0);
+    await keepScreenshot(page, 'home-search-360x780');
+
+    await page.getByRole('button', { name: 'مسح البحث' }).click();
+    await page.getByText('أحدث العروض', { exact: true }).waitFor();
+  });
+
+  it('shows offers near the phone when location is allowed, and asks for none otherwise', async () => {
+    const centre = { lat: 28.1012, lng: 30.7523 };
+    await openHome(360, 780, centre);
+    const rail = page.getByTestId('rail-nearby');
+    await rail.getByText('قريب منك', { exact: true }).waitFor();
+    await rail
+      .getByText(/^\d+(\.\d+)? (م|كم)$/)
+      .first()
+      .waitFor();
+    expect(requests.filter((url) => url.includes('/v1/feed/nearby'))).toEqual([
+      `${BASE_URL}/api/v1/feed/nearby?lat=28.1012&lng=30.7523`,
+    ]);
+    await context.close();
+
+    await openHome(360, 780);
+    await page.getByText('عروض مميزة', { exact: true }).waitFor();
+    expect(await page.getByText('قريب منك', { exact: true }).count()).toBe(0);
+    expect(requests.filter((url) => url.includes('/v1/feed/nearby'))).toEqual([]);
+  });
+
+  it('opens the Directory tab with the group of the tile tapped', async () => {
+    await openHome(360, 780);
+    await page.getByTestId('tile-stay').click();
+    await page.waitForFunction(() => window.location.search.includes('group=stay'));
+    expect(await page.getByRole('tab', { name: 'الدليل' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+  });
+
+  it('shows the failure block over the old feed when a refresh fails, and retry removes it', async () => {
+    const feed = await api<Feed>('/v1/feed');
+    await openHome(360, 780);
+    const list = page.getByTestId('home-list');
+    const newest = list.getByText(feed.newest[0].title, { exact: true }).first();
+    await newest.waitFor();
+    const cdp = await context.newCDPSession(page);
+    const box = (await list.boundingBox())!;
+
+    await backend.close();
+    try {
+      await pullDown(cdp, box.x + box.width / 2, box.y + 40, 240);
+      await page.getByText('تعذر الاتصال بالإنترنت', { exact: true }).waitFor();
+      await page.getByTestId('pull-refresh').waitFor({ state: 'detached' });
+      await newest.waitFor();
+      await page.getByText('عروض مميزة', { exact: true }).waitFor();
+      await keepScreenshot(page, 'home-offline-360x780');
+    } finally {
+      backend = await startBackend({ dataDir: backend.dataDir });
+    }
+
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.getByTestId('feed-failure').waitFor({ state: 'detached' });
+    await newest.waitFor();
+  });
+});
