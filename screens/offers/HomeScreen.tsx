@@ -114,7 +114,7 @@ export default function HomeScreen() {
 
   const renderOffer = useCallback<ListRenderItem<Offer>>(
     ({ item, index }) => (
-      <View style={styles.row}>
+      <View style={styles.row} testID="newest-offer">
         <OfferCard offer={item} onPress={() => openOffer(item.id)} />
         {index === BANNER_INDEX && <MerchantBanner />}
       </View>
