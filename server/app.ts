@@ -64,6 +64,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           .header('access-control-max-age', '600')
           .send(),
       );
+      // For load balancers and the benchmark: answers without touching the database.
+      api.get('/health', async () => ({ status: 'ok' }));
       contentRoutes(api, ctx);
       placeRoutes(api, ctx);
       deviceRoutes(api, ctx);

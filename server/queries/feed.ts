@@ -1,7 +1,14 @@
 import type { Feed, NearbyOffer, PromotedEntry } from '../../services/records';
 import type { Db } from '../db/open';
 import { haversineKm, roundKm, type Position } from '../geo';
-import { categoryOf, currentOffer, offerImages, selectOffers, toOffers } from './offers';
+import {
+  categoryOf,
+  currentOffer,
+  offerImages,
+  selectOffers,
+  toOffers,
+  withStores,
+} from './offers';
 import { selectStores, toStore } from './stores';
 
 const HOUR = 3600_000;
@@ -55,12 +62,17 @@ export async function feed(db: Db, now: number): Promise<Feed> {
       .limit(FEED_RULES.newest)
       .execute(),
   ]);
-  const [featured, endingSoon, newest] = await Promise.all([
-    toOffers(db, featuredRows),
-    toOffers(db, endingRows),
-    toOffers(db, newestRows),
+  // The lists overlap; one query fetches the pictures of all of them.
+  const images = await offerImages(db, [
+    ...new Set([...featuredRows, ...endingRows, ...newestRows].map((r) => r.id)),
   ]);
-  return { promoted, featured, newStores: newStoreRows.map(toStore), endingSoon, newest };
+  return {
+    promoted,
+    featured: withStores(featuredRows, images),
+    newStores: newStoreRows.map(toStore),
+    endingSoon: withStores(endingRows, images),
+    newest: withStores(newestRows, images),
+  };
 }
 
 /** Running promotions by position, each with its store and the store's current offers. */
@@ -135,6 +147,7 @@ export async function nearby(db: Db, at: Position, now: number): Promise<NearbyO
   const dLat = radius / 110.574;
   const dLng = radius / (111.32 * Math.max(0.01, Math.cos((at.lat * Math.PI) / 180)));
   const rows = await selectOffers(db)
+    .select(['s.latitude', 's.longitude'])
     .where(currentOffer(now))
     .where('s.latitude', '>=', at.lat - dLat)
     .where('s.latitude', '<=', at.lat + dLat)

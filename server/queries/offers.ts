@@ -43,12 +43,9 @@ export function selectOffers(db: Db) {
       'o.new_price',
       'o.ends_at',
       'o.featured',
-      'o.created_at',
       's.id as store_id',
       's.name as store_name',
       's.logo_url as store_logo',
-      's.latitude',
-      's.longitude',
       'c.id as category_id',
       'c.name as category_name',
       'c.group as category_group',
@@ -109,6 +106,11 @@ export async function toOffers(db: Db, rows: OfferRow[]): Promise<Offer[]> {
     db,
     rows.map((r) => r.id),
   );
+  return withStores(rows, images);
+}
+
+/** List-form offers from rows whose pictures were fetched already. */
+export function withStores(rows: OfferRow[], images: Map<number, Image[]>): Offer[] {
   return rows.map((r) => ({
     ...storeOffer(r, images.get(r.id) ?? []),
     store: { id: r.store_id, name: r.store_name, logoUrl: r.store_logo, category: categoryOf(r) },

@@ -1,0 +1,27 @@
+// The part of autocannon's API the backend benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  namespace autocannon {
+    type Request = {
+      method?: 'GET' | 'POST';
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (req: Request) => Request;
+    };
+    type Options = {
+      url: string;
+      connections?: number;
+      duration?: number;
+      requests?: Request[];
+    };
+    type Histogram = { average: number; p99: number };
+    type Result = {
+      requests: Histogram;
+      latency: Histogram;
+      errors: number;
+      non2xx: number;
+    };
+  }
+  function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
+  export = autocannon;
+}
