@@ -1,15 +1,21 @@
 // npm run seed -- FILE          load a city file into DATA_DIR (default .data/), replacing the content
 // npm run seed -- FILE --check  only validate the file
 // npm run seed -- --example FILE  write the built-in city as a starting point
+// npm run seed -- --pictures      draw every picture of the built-in city into DATA_DIR/media now
+//                                 (the server otherwise draws each one when it is first asked for)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { openDatabase } from '../db/open';
-import { builtinCity } from './city';
+import { builtinCity, cityPictures } from './city';
 import { checkSeedCity, type SeedCity } from './format';
 import { loadCity } from './load';
+import { ensurePictures } from './pictures';
 
-const USAGE = 'usage: npm run seed -- FILE [--check] | npm run seed -- --example FILE';
+const USAGE =
+  'usage: npm run seed -- FILE [--check] | npm run seed -- --example FILE | npm run seed -- --pictures';
+
+const dataDir = () => resolve(process.env.DATA_DIR || join(__dirname, '..', '..', '.data'));
 
 /** Parses and validates a city file; the problems come back as printable lines. */
 export function readCityFile(path: string): { city: SeedCity } | { problems: string[] } {
@@ -36,6 +42,12 @@ async function main(args: string[]) {
     console.log(`Wrote the built-in city to ${args[1]}`);
     return 0;
   }
+  if (args[0] === '--pictures' && args.length === 1) {
+    const media = join(dataDir(), 'media');
+    const drawn = ensurePictures(media, cityPictures(builtinCity(new Date())));
+    console.log(`Drew ${drawn} pictures into ${media}`);
+    return 0;
+  }
   const file = args.find((a) => !a.startsWith('--'));
   if (!file || args.some((a) => a.startsWith('--') && a !== '--check')) {
     console.error(USAGE);
@@ -53,14 +65,13 @@ async function main(args: string[]) {
     console.log(`${file} is valid: ${summary}`);
     return 0;
   }
-  const dataDir = resolve(process.env.DATA_DIR || join(__dirname, '..', '..', '.data'));
-  const db = await openDatabase(dataDir);
+  const db = await openDatabase(dataDir());
   try {
     await loadCity(db, city, 'import');
   } finally {
     await db.destroy();
   }
-  console.log(`Loaded ${summary} into ${dataDir}`);
+  console.log(`Loaded ${summary} into ${dataDir()}`);
   return 0;
 }
 
