@@ -15,8 +15,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Kysely (and the cookie parser under Fastify's inject) ship only ES modules; Jest needs them compiled like our own code.
-      transformIgnorePatterns: ['/node_modules/(?!(kysely|cookie)/)'],
+      // Kysely ships only ES modules; Jest needs it compiled like our own code.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
   ],
 };

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 /**
@@ -734,7 +734,10 @@ export function ensurePictures(mediaDir: string, paths: Iterable<string>): numbe
     const file = join(mediaDir, path.slice('/media/'.length));
     if (existsSync(file)) continue;
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, drawPicture(path));
+    // Written aside and renamed, so a reader never gets half a picture.
+    const partial = `${file}.${process.pid}.tmp`;
+    writeFileSync(partial, drawPicture(path));
+    renameSync(partial, file);
     drawn++;
   }
   return drawn;
