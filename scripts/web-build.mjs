@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { join, relative } from 'node:path';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -44,6 +45,19 @@ export function webFingerprint(env = process.env) {
   return hash.digest('hex');
 }
 
+const COMPRESSIBLE = /\.(js|html|css|json|ttf|svg|ico|map)$/;
+
+/** Writes .br and .gz beside every text-like file, for the server to send to clients that accept them. */
+function precompress(dir) {
+  for (const file of files(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    if (data.length < 1024) continue;
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+    writeFileSync(`${file}.br`, brotliCompressSync(data));
+  }
+}
+
 /** Builds `outDir` unless it already holds an export of the same sources and settings. */
 export function buildWeb(outDir, env = process.env, { force = false } = {}) {
   const target = join(ROOT, outDir);
@@ -60,6 +74,7 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  precompress(target);
   writeFileSync(stamp, fingerprint);
   return true;
 }

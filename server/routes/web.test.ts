@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from '../testing/server';
 
@@ -22,6 +23,8 @@ beforeAll(async () => {
     mkdirSync(dirname(join(dir, 'web', path)), { recursive: true });
     writeFileSync(join(dir, 'web', path), text);
   }
+  const bundle = join(dir, 'web', '_expo/static/js/web/index-0123abcd.js');
+  writeFileSync(`${bundle}.gz`, gzipSync(FILES['_expo/static/js/web/index-0123abcd.js']));
   writeFileSync(join(dir, 'secret.txt'), 'not for the web');
   server = await startTestServer({ webDir: join(dir, 'web'), mediaDir: join(dir, 'media') });
 });
@@ -46,6 +49,15 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 }
 
 describe('the web app', () => {
+  test("sends the build's compressed copy to a client that accepts it", async () => {
+    const path = '/_expo/static/js/web/index-0123abcd.js';
+    const res = await fetch(server.url + path, { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(await res.text()).toBe(FILES['_expo/static/js/web/index-0123abcd.js']);
+    const plain = await fetch(server.url + path, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+  });
+
   test.each(['/', '/offer/12', '/store/7', '/some/deep/path?x=1'])(
     '%s is answered by index.html',
     async (path) => {

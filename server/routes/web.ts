@@ -44,6 +44,8 @@ export async function webRoutes(
       root: webDir,
       prefix: '/',
       index: ['index.html'],
+      // The web build writes .br and .gz beside each file; a client that accepts them gets those.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         // Bundles and fonts carry a content hash in their path; the rest may change per build.
