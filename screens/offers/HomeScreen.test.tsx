@@ -97,6 +97,8 @@ async function showHome() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  // Twice: the first showing of the tab view can take longer than one wait.
+  await settle();
   await settle();
 }
 
@@ -111,6 +113,7 @@ async function pullToRefresh() {
   await act(async () => {
     spinner().props.onRefresh();
   });
+  await settle();
 }
 
 beforeEach(() => {
