@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 /**
  * Schema history, oldest first. Only Kysely's schema builder is used, so a PostgreSQL deployment
