@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 
 /**
  * Schema history, oldest first. Only Kysely's schema builder is used, so a PostgreSQL deployment
