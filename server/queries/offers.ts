@@ -7,6 +7,7 @@ import type {
   OfferStore,
   Product,
   StoreCategory,
+  StoreContact,
   StoreGroup,
   StoreOffer,
 } from '../../services/records';
@@ -68,6 +69,29 @@ export function categoryOf(row: {
     name: row.category_name,
     group: row.category_group as StoreGroup,
     icon: row.category_icon,
+  };
+}
+
+type ContactRow = {
+  address: string | null;
+  whatsapp: string | null;
+  phone: string | null;
+  facebook: string | null;
+  instagram: string | null;
+  tiktok: string | null;
+  maps_url: string | null;
+};
+
+/** A store's contact fields, as the offer and store pages carry them. */
+export function contactOf(row: ContactRow): StoreContact {
+  return {
+    address: row.address,
+    whatsapp: row.whatsapp,
+    phone: row.phone,
+    facebook: row.facebook,
+    instagram: row.instagram,
+    tiktok: row.tiktok,
+    mapsUrl: row.maps_url,
   };
 }
 
@@ -152,13 +176,7 @@ export async function offerDetail(db: Db, id: number): Promise<OfferDetail | nul
     name: row.store_name,
     logoUrl: row.store_logo,
     category: categoryOf(row),
-    address: row.address,
-    whatsapp: row.whatsapp,
-    phone: row.phone,
-    facebook: row.facebook,
-    instagram: row.instagram,
-    tiktok: row.tiktok,
-    mapsUrl: row.maps_url,
+    ...contactOf(row),
   };
   const detail: OfferDetail = {
     ...storeOffer(row, images.get(id) ?? []),

@@ -1,6 +1,6 @@
 import type { StoreGroup, Store, StoreDetail } from '../../services/records';
 import type { Db } from '../db/open';
-import { categoryOf, currentOffer, selectOffers, toStoreOffers } from './offers';
+import { categoryOf, contactOf, currentOffer, selectOffers, toStoreOffers } from './offers';
 
 export function selectStores(db: Db, now: number) {
   return db
@@ -95,13 +95,7 @@ export async function storeDetail(db: Db, id: number, now: number): Promise<Stor
     _count: { followers: Number(row.followers ?? 0) },
     coverUrl: row.cover_url,
     hours: row.hours,
-    address: row.address,
-    whatsapp: row.whatsapp,
-    phone: row.phone,
-    facebook: row.facebook,
-    instagram: row.instagram,
-    tiktok: row.tiktok,
-    mapsUrl: row.maps_url,
+    ...contactOf(row),
     menuImages: menu,
     offers: await toStoreOffers(db, offerRows),
   };
