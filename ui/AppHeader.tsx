@@ -18,6 +18,26 @@ type Props = {
  * The navy bar on top of every screen. Its row stays in plain left-to-right order (back at the
  * left, settings at the right) and both side slots are always there, so the title stays centred.
  */
+type HeaderButtonProps = {
+  icon: 'chevron-back' | 'settings-outline';
+  size: number;
+  label: string;
+  onPress: () => void;
+};
+
+function HeaderButton({ icon, size, label, onPress }: HeaderButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+    >
+      <Ionicons name={icon} size={size} color={colors.onNavy} />
+    </Pressable>
+  );
+}
+
 export function AppHeader({ title, art, onBack, onSettings }: Props) {
   return (
     <View style={styles.bar}>
@@ -25,16 +45,7 @@ export function AppHeader({ title, art, onBack, onSettings }: Props) {
         <Art kind={art} />
       </View>
       <View style={styles.slot}>
-        {onBack && (
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
-            style={styles.button}
-          >
-            <Ionicons name="chevron-back" size={24} color={colors.onNavy} />
-          </Pressable>
-        )}
+        {onBack && <HeaderButton icon="chevron-back" size={24} label="رجوع" onPress={onBack} />}
       </View>
       <Text
         style={styles.title}
@@ -46,14 +57,7 @@ export function AppHeader({ title, art, onBack, onSettings }: Props) {
       </Text>
       <View style={styles.slot}>
         {onSettings && (
-          <Pressable
-            onPress={onSettings}
-            accessibilityRole="button"
-            accessibilityLabel="الإعدادات"
-            style={styles.button}
-          >
-            <Ionicons name="settings-outline" size={23} color={colors.onNavy} />
-          </Pressable>
+          <HeaderButton icon="settings-outline" size={23} label="الإعدادات" onPress={onSettings} />
         )}
       </View>
     </View>
