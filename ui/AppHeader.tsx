@@ -14,10 +14,6 @@ type Props = {
   onSettings?: () => void;
 };
 
-/**
- * The navy bar on top of every screen. Its row stays in plain left-to-right order (back at the
- * left, settings at the right) and both side slots are always there, so the title stays centred.
- */
 type HeaderButtonProps = {
   icon: 'chevron-back' | 'settings-outline';
   size: number;
@@ -38,6 +34,10 @@ function HeaderButton({ icon, size, label, onPress }: HeaderButtonProps) {
   );
 }
 
+/**
+ * The navy bar on top of every screen. Its row stays in plain left-to-right order (back at the
+ * left, settings at the right) and both side slots are always there, so the title stays centred.
+ */
 export function AppHeader({ title, art, onBack, onSettings }: Props) {
   return (
     <View style={styles.bar}>
