@@ -2,40 +2,46 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../server/start';
+import { startServer, type RunningServer } from '../server/start';
 import { E2E_PORT, WEB_DIR } from './config';
 
 export type Backend = {
-  dataDir: string;
-  /** Stops the server; the data stays for a restart with the same `dataDir`. */
-  close(): Promise<void>;
+  /** Stops the server; its data stays for `restart`. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and data. */
+  restart(): Promise<void>;
   /** Stops the server and removes its data. */
   dispose(): Promise<void>;
 };
 
-/**
- * The real backend on E2E_PORT (the port the test web build points at), serving that build. A new
- * data folder is seeded with the city; passing an earlier `dataDir` restarts on the same data.
- */
-export async function startBackend(options: { dataDir?: string } = {}): Promise<Backend> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'navo-e2e-'));
-  const server = await startServer({
+function listen(dataDir: string): Promise<RunningServer> {
+  return startServer({
     port: E2E_PORT,
     host: '127.0.0.1',
     dataDir,
     webDir: join(__dirname, '..', WEB_DIR),
   });
-  let closed = false;
-  const close = async () => {
-    if (closed) return;
-    closed = true;
-    await server.close();
+}
+
+/**
+ * The real backend on E2E_PORT (the port the test web build points at), serving that build, on a
+ * fresh data folder seeded with the city.
+ */
+export async function startBackend(): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'navo-e2e-'));
+  let server: RunningServer | null = await listen(dataDir);
+  const stop = async () => {
+    const running = server;
+    server = null;
+    await running?.close();
   };
   return {
-    dataDir,
-    close,
+    stop,
+    async restart() {
+      server ??= await listen(dataDir);
+    },
     async dispose() {
-      await close();
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

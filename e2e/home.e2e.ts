@@ -1,16 +1,15 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { startBackend, type Backend } from './backend';
-import { keepScreenshot, launchBrowser } from './browser';
+import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { suiteSession } from './suite';
 
 type Named = { id: number; name: string };
 type Titled = { id: number; title: string };
 type Feed = { newStores: Named[]; endingSoon: Titled[]; newest: Titled[] };
 type Search = { stores: Named[]; offers: Titled[] };
 
-let backend: Backend;
-let browser: Browser;
+const suite = suiteSession();
 let context: BrowserContext;
 let page: Page;
 let requests: string[] = [];
@@ -23,7 +22,7 @@ async function api<T>(path: string): Promise<T> {
 }
 
 async function openHome(width: number, height: number, where?: { lat: number; lng: number }) {
-  context = await browser.newContext({
+  context = await suite.browser.newContext({
     viewport: { width, height },
     hasTouch: true,
     ...(where && {
@@ -52,16 +51,6 @@ async function pullDown(cdp: CDPSession, x: number, fromY: number, distance: num
   }
   await touch('touchEnd', fromY + distance);
 }
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.dispose();
-});
 
 afterEach(async () => {
   await context?.close();
@@ -171,7 +160,7 @@ describe('the Home tab against the seeded backend', () => {
     const cdp = await context.newCDPSession(page);
     const box = (await list.boundingBox())!;
 
-    await backend.close();
+    await suite.backend.stop();
     try {
       await pullDown(cdp, box.x + box.width / 2, box.y + 40, 240);
       await page.getByText('تعذر الاتصال بالإنترنت', { exact: true }).waitFor();
@@ -180,7 +169,7 @@ describe('the Home tab against the seeded backend', () => {
       await page.getByText('عروض مميزة', { exact: true }).waitFor();
       await keepScreenshot(page, 'home-offline-360x780');
     } finally {
-      backend = await startBackend({ dataDir: backend.dataDir });
+      await suite.backend.restart();
     }
 
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();

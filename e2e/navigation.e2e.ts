@@ -1,25 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startBackend, type Backend } from './backend';
-import { keepScreenshot, launchBrowser } from './browser';
+import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { suiteSession } from './suite';
 
-let backend: Backend;
-let browser: Browser;
+const suite = suiteSession();
 let page: Page;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.dispose();
-});
-
 beforeEach(async () => {
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page = await suite.browser.newPage({ viewport: { width: 390, height: 844 } });
 });
 
 afterEach(async () => {
