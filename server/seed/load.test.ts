@@ -73,7 +73,11 @@ test('loading again replaces the content, keeping the marks on records that stay
 test('a city that breaks a database rule leaves the old content in place', async () => {
   await loadCity(db, makeCity({ offers: [makeOffer({ id: 1 })] }), 'builtin');
   const broken = makeCity({ offers: [makeOffer({ id: 1 }), makeOffer({ id: 1 })] });
-  await expect(loadCity(db, broken, 'import')).rejects.toThrow();
+  // Matched by message: the SQLite driver keeps the error class of the first test file that loaded
+  // it in a worker, so `instanceof Error` (what toThrow checks) can fail in later files.
+  await expect(loadCity(db, broken, 'import')).rejects.toMatchObject({
+    message: expect.stringContaining('UNIQUE constraint failed: offers.id'),
+  });
   expect(await db.selectFrom('offers').select('id').execute()).toEqual([{ id: 1 }]);
   expect(await contentSource(db)).toBe('builtin');
 });
