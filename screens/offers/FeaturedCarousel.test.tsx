@@ -183,4 +183,16 @@ describe('FeaturedCarousel', () => {
     wait(4000);
     expect(currentPage()).toBe(0);
   });
+
+  it('keeps the pin inside a short slide, 135 above the caption on a tall one', () => {
+    setup(three.slice(0, 1));
+    const layout = (y: number) =>
+      fireEvent(screen.getByTestId('featured-caption'), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: W, height: 75 } },
+      });
+    layout(112);
+    expect(screen.getByTestId('featured-pin')).toHaveStyle({ top: 12 });
+    layout(240);
+    expect(screen.getByTestId('featured-pin')).toHaveStyle({ top: 105 });
+  });
 });

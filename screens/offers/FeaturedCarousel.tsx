@@ -9,6 +9,7 @@ import {
   nextPage,
   pageAt,
   pageOffset,
+  pinTop,
   slideSize,
   TURN_MS,
   type Slide,
@@ -96,6 +97,8 @@ export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCa
 }
 
 function SlideView({ slide, onPress }: { slide: Slide; onPress: () => void }) {
+  // Where the caption band begins, known once it is laid out; until then, the slide's foot.
+  const [bandTop, setBandTop] = useState(SLIDE.height);
   return (
     <View style={styles.slide}>
       <Pressable
@@ -116,17 +119,21 @@ function SlideView({ slide, onPress }: { slide: Slide; onPress: () => void }) {
         ) : (
           <Ionicons name={slide.glyph} size={48} color={colors.border} />
         )}
-        <View style={styles.caption}>
-          <View style={styles.pin}>
-            <Ionicons name="star" size={11} color={colors.onDark} />
-            <Text style={styles.pinText}>مميز</Text>
-          </View>
+        <View
+          testID="featured-caption"
+          style={styles.caption}
+          onLayout={(e) => setBandTop(e.nativeEvent.layout.y)}
+        >
           <Text style={styles.title} numberOfLines={1}>
             {slide.title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
             {slide.subtitle}
           </Text>
+        </View>
+        <View testID="featured-pin" style={[styles.pin, { top: pinTop(bandTop) }]}>
+          <Ionicons name="star" size={11} color={colors.onDark} />
+          <Text style={styles.pinText}>مميز</Text>
         </View>
       </Pressable>
     </View>
@@ -168,7 +175,6 @@ const styles = StyleSheet.create({
   },
   pin: {
     position: 'absolute',
-    top: -135,
     right: 14,
     flexDirection: 'row-reverse',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { API } from '../../services/api';
-import { buildSlides, nextPage, pageAt, pageOffset, slideSize } from './carousel';
+import { buildSlides, nextPage, pageAt, pageOffset, pinTop, slideSize } from './carousel';
 import { makeEntry } from './testing/fixtures';
 
 const offer = (over: Record<string, unknown> = {}) => ({
@@ -126,5 +126,17 @@ describe('strip arithmetic', () => {
 
   it('turns from the last page to the first', () => {
     expect([0, 1, 2].map((page) => nextPage(page, 3))).toEqual([1, 2, 0]);
+  });
+});
+
+describe('pin placement', () => {
+  it.each([
+    // band top → pin top: 135 above the band, but never closer than 12 to the slide's top
+    [200, 65],
+    [147, 12],
+    [112, 12],
+    [0, 12],
+  ])('band at %d puts the pin at %d', (bandTop, top) => {
+    expect(pinTop(bandTop)).toBe(top);
   });
 });

@@ -65,6 +65,19 @@ export function slideSize(windowWidth: number): { width: number; height: number 
   return { width: windowWidth, height: Math.round(windowWidth * 0.52) };
 }
 
+/** How far above the caption band's top edge the "مميز" pin sits. */
+export const PIN_RISE = 135;
+/** The closest the pin may come to the slide's top edge. */
+export const PIN_MIN_TOP = 12;
+
+/**
+ * The pin's distance from the top of the slide. On narrow windows the slide is shorter than the
+ * rise above its caption, so the pin is held inside the slide instead of being cut off by it.
+ */
+export function pinTop(bandTop: number): number {
+  return Math.max(PIN_MIN_TOP, bandTop - PIN_RISE);
+}
+
 /** Scroll offset of a page in the reversed strip. */
 export function pageOffset(page: number, count: number, width: number): number {
   return Math.max(0, count - 1 - page) * width;
