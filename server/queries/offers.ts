@@ -12,7 +12,7 @@ import type {
   StoreOffer,
 } from '../../services/records';
 import type { Db } from '../db/open';
-import type { Database } from '../db/schema';
+import type { Database, StoreTable } from '../db/schema';
 
 /** The query scope of offer lists: offers as `o`, their store as `s`, its category as `c`. */
 type OfferScope = Database & {
@@ -72,15 +72,10 @@ export function categoryOf(row: {
   };
 }
 
-type ContactRow = {
-  address: string | null;
-  whatsapp: string | null;
-  phone: string | null;
-  facebook: string | null;
-  instagram: string | null;
-  tiktok: string | null;
-  maps_url: string | null;
-};
+type ContactRow = Pick<
+  StoreTable,
+  'address' | 'whatsapp' | 'phone' | 'facebook' | 'instagram' | 'tiktok' | 'maps_url'
+>;
 
 /** A store's contact fields, as the offer and store pages carry them. */
 export function contactOf(row: ContactRow): StoreContact {

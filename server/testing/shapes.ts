@@ -99,11 +99,8 @@ export const IMAGE = obj<Image>({ url: str });
 
 export const CATEGORY = obj<StoreCategory>({ id: num, name: str, group: GROUP, icon: opt(str) });
 
-export const OFFER_STORE = obj<OfferStore>({
-  id: num,
-  name: str,
-  logoUrl: opt(str),
-  category: opt(CATEGORY),
+/** The contact fields the offer and store pages carry. */
+const STORE_CONTACT = {
   address: opt(str),
   whatsapp: opt(str),
   phone: opt(str),
@@ -111,6 +108,14 @@ export const OFFER_STORE = obj<OfferStore>({
   instagram: opt(str),
   tiktok: opt(str),
   mapsUrl: opt(str),
+};
+
+export const OFFER_STORE = obj<OfferStore>({
+  id: num,
+  name: str,
+  logoUrl: opt(str),
+  category: opt(CATEGORY),
+  ...STORE_CONTACT,
   categoryId: opt(num),
 });
 
@@ -169,13 +174,7 @@ export const STORE_DETAIL = obj<StoreDetail>({
   _count: obj<StoreDetail['_count']>({ followers: num }),
   coverUrl: opt(str),
   hours: opt(str),
-  address: opt(str),
-  whatsapp: opt(str),
-  phone: opt(str),
-  facebook: opt(str),
-  instagram: opt(str),
-  tiktok: opt(str),
-  mapsUrl: opt(str),
+  ...STORE_CONTACT,
   menuImages: opt(list(obj<MenuImage>({ id: num, url: str }))),
   offers: list(STORE_OFFER),
 });
