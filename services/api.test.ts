@@ -352,10 +352,10 @@ describe('each operation sends', () => {
     ],
     [
       'track without extra',
-      (a) => a.track('x'),
+      (a) => a.track('category_view'),
       'POST',
       '/api/v1/track',
-      `{"type":"x","token":"${ID}"}`,
+      `{"type":"category_view","token":"${ID}"}`,
     ],
     [
       'track with extra after type and token',
@@ -373,10 +373,10 @@ describe('each operation sends', () => {
     ],
     [
       'reportOffer',
-      (a) => a.reportOffer(56, 'expired'),
+      (a) => a.reportOffer(56, 'wrong_price'),
       'POST',
       '/api/v1/offers/56/report',
-      `{"reason":"expired","token":"${ID}"}`,
+      `{"reason":"wrong_price","token":"${ID}"}`,
     ],
     [
       'deleteMyData',
@@ -533,7 +533,7 @@ describe('calls that raise', () => {
     ['setPlayTester', (a) => a.setPlayTester(true)],
     ['setFollow', (a) => a.setFollow(1, true)],
     ['setSaved', (a) => a.setSaved(1, false)],
-    ['reportOffer', (a) => a.reportOffer(1, 'spam')],
+    ['reportOffer', (a) => a.reportOffer(1, 'other')],
     ['deleteMyData', (a) => a.deleteMyData()],
   ];
 

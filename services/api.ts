@@ -18,11 +18,13 @@ import type {
   OfferEventBody,
   OfferEventType,
   RegisterDeviceBody,
+  ReportReason,
   Registration,
   ReportBody,
   SaveBody,
   Store,
   TrackBody,
+  TrackEventType,
 } from './records';
 import { getItem, multiRemove, setItem } from './storage';
 
@@ -179,7 +181,7 @@ export function trackEvent(offerId: Id, type: OfferEventType): void {
 }
 
 /** A usage event. `token` carries the install id here; fields of `extra` follow and win a clash. */
-export async function track(type: string, extra: Record<string, unknown> = {}): Promise<void> {
+export async function track(type: TrackEventType, extra: Record<string, unknown> = {}): Promise<void> {
   try {
     const body: TrackBody = { type, token: await getInstallId(), ...extra };
     await command('/v1/track', body);
@@ -188,7 +190,7 @@ export async function track(type: string, extra: Record<string, unknown> = {}): 
   }
 }
 
-export async function reportOffer(offerId: Id, reason: string): Promise<void> {
+export async function reportOffer(offerId: Id, reason: ReportReason): Promise<void> {
   const body: ReportBody = { reason, token: await getInstallId() };
   await command(`/v1/offers/${encodeURIComponent(offerId)}/report`, body);
 }

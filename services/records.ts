@@ -23,6 +23,30 @@ export type StoreGroup = (typeof STORE_GROUPS)[number];
 export const NOTIFY_PREFS = ['all', 'following', 'off'] as const;
 export type NotifyPref = (typeof NOTIFY_PREFS)[number];
 
+// Values both sides must agree on: the backend validates requests against these same lists.
+
+export const PLATFORMS = ['android', 'ios', 'web'] as const;
+export type Platform = (typeof PLATFORMS)[number];
+
+export const OFFER_EVENT_TYPES = ['view', 'share', 'whatsapp'] as const;
+export type OfferEventType = (typeof OFFER_EVENT_TYPES)[number];
+
+export const TRACK_EVENT_TYPES = ['search', 'contact', 'store_view', 'category_view'] as const;
+export type TrackEventType = (typeof TRACK_EVENT_TYPES)[number];
+
+export const CONTACT_CHANNELS = [
+  'whatsapp',
+  'phone',
+  'facebook',
+  'instagram',
+  'tiktok',
+  'map',
+] as const;
+export type ContactChannel = (typeof CONTACT_CHANNELS)[number];
+
+export const REPORT_REASON_KEYS = ['missing', 'not_honored', 'wrong_price', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASON_KEYS)[number];
+
 /** One of the keys of the offer-type table, or any other text (shown unchanged). */
 export type OfferType = string;
 
@@ -276,7 +300,7 @@ export type MerchantContact = {
 export type RegisterDeviceBody = {
   installId: string;
   token: string | null;
-  platform: 'android';
+  platform: Platform;
 };
 
 /** POST /v1/devices/saved and /v1/devices/delete. */
@@ -310,21 +334,18 @@ export type SaveBody = {
 
 /** POST /v1/offers/{offerId}/events. */
 export type OfferEventBody = {
-  type: string;
+  type: OfferEventType;
 };
-
-/** The offer events the app sends. */
-export type OfferEventType = 'share' | 'whatsapp';
 
 /** POST /v1/track: `token` is the install id; the event's own fields follow. */
 export type TrackBody = {
-  type: string;
+  type: TrackEventType;
   token: string;
   [field: string]: unknown;
 };
 
 /** POST /v1/offers/{offerId}/report: `token` is the install id. */
 export type ReportBody = {
-  reason: string;
+  reason: ReportReason;
   token: string;
 };

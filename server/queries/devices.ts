@@ -1,8 +1,6 @@
-import type { NotifyPref, Offer, Registration } from '../../services/records';
+import type { NotifyPref, Offer, Platform, Registration } from '../../services/records';
 import type { Db } from '../db/open';
 import { selectOffers, toOffers } from './offers';
-
-export type Platform = 'android' | 'ios' | 'web';
 
 /**
  * Records the device (first and last seen, push token, platform) and answers what it follows and

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { NOTIFY_PREFS, type NotifyPref } from '../../services/records';
+import { NOTIFY_PREFS, PLATFORMS, type NotifyPref, type Platform } from '../../services/records';
 import { PUSH_TOKEN_PATTERN } from '../limits';
 import {
   deleteDevice,
@@ -9,15 +9,12 @@ import {
   setFollow,
   setSaved,
   updateDevice,
-  type Platform,
 } from '../queries/devices';
 import { offerExists } from '../queries/offers';
 import { storeExists } from '../queries/stores';
 import { notFound, type RouteContext } from './context';
 import { limitedBy } from './limiter';
 import { body, installId, recordId } from './schemas';
-
-export const PLATFORMS: Platform[] = ['android', 'ios', 'web'];
 
 export function deviceRoutes(app: FastifyInstance, { db, now, limiters }: RouteContext) {
   const calls = limitedBy(limiters.deviceCalls);

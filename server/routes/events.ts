@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  CONTACT_CHANNELS,
+  OFFER_EVENT_TYPES,
+  REPORT_REASON_KEYS,
+  TRACK_EVENT_TYPES,
+} from '../../services/records';
+
 import { MAX_TRACK_QUERY } from '../limits';
 import { recordOfferEvent, recordReport, recordTrack } from '../queries/events';
 import { offerExists } from '../queries/offers';
@@ -7,11 +14,6 @@ import { storeExists } from '../queries/stores';
 import { notFound, type RouteContext } from './context';
 import { limitedBy } from './limiter';
 import { body, idParams, installId, pathId, recordId } from './schemas';
-
-export const OFFER_EVENTS = ['view', 'share', 'whatsapp'];
-export const TRACK_EVENTS = ['search', 'contact', 'store_view', 'category_view'];
-export const CONTACT_CHANNELS = ['whatsapp', 'phone', 'facebook', 'instagram', 'tiktok', 'map'];
-export const REPORT_REASONS = ['missing', 'not_honored', 'wrong_price', 'other'];
 
 type TrackBody = {
   type: string;
@@ -30,7 +32,7 @@ function trackProblem(b: TrackBody): { field: string; error: string } | null {
         : null;
     case 'contact':
       if (b.storeId === undefined) return { field: 'storeId', error: 'required for contact' };
-      return CONTACT_CHANNELS.includes(b.query ?? '')
+      return (CONTACT_CHANNELS as readonly string[]).includes(b.query ?? '')
         ? null
         : { field: 'query', error: 'must be a contact channel' };
     case 'store_view':
@@ -48,7 +50,10 @@ export function eventRoutes(app: FastifyInstance, { db, now, limiters }: RouteCo
     '/v1/offers/:id/events',
     {
       ...limitedBy(limiters.events, false),
-      schema: { params: idParams, body: body({ type: { type: 'string', enum: OFFER_EVENTS } }) },
+      schema: {
+        params: idParams,
+        body: body({ type: { type: 'string', enum: OFFER_EVENT_TYPES } }),
+      },
     },
     async (req, reply) => {
       const id = pathId(req.params);
@@ -65,7 +70,7 @@ export function eventRoutes(app: FastifyInstance, { db, now, limiters }: RouteCo
       schema: {
         body: body(
           {
-            type: { type: 'string', enum: TRACK_EVENTS },
+            type: { type: 'string', enum: TRACK_EVENT_TYPES },
             token: installId,
             query: { type: 'string', minLength: 1, maxLength: MAX_TRACK_QUERY },
             results: { type: 'integer', minimum: 0, maximum: 100000 },
@@ -103,7 +108,7 @@ export function eventRoutes(app: FastifyInstance, { db, now, limiters }: RouteCo
       ...limitedBy(limiters.reports),
       schema: {
         params: idParams,
-        body: body({ reason: { type: 'string', enum: REPORT_REASONS }, token: installId }),
+        body: body({ reason: { type: 'string', enum: REPORT_REASON_KEYS }, token: installId }),
       },
     },
     async (req, reply) => {
