@@ -5,87 +5,116 @@
  * fail and answer a default; usage events never fail and answer nothing; everything else raises so
  * that a caller that already showed a change can put the old value back.
  */
-import { CITY } from './city';
+import {
+  readCategories,
+  readCategoryOffers,
+  readFeed,
+  readMerchantContact,
+  readNearby,
+  readOfferDetail,
+  readPlaceDetail,
+  readPlaces,
+  readSearchAnswer,
+  readStoreDetail,
+  type HomeFeed,
+} from './answers';
 import { isOffer, isStore, readList, readRegistration } from './guards';
+import {
+  categoryOffersPath,
+  encodePart,
+  nearbyPath,
+  offerPath,
+  placePath,
+  placesPath,
+  searchPath,
+  storePath,
+} from './paths';
 import type {
+  Category,
+  CategoryOffers,
   EnabledBody,
   FollowBody,
   Id,
   InstallIdBody,
+  MerchantContact,
+  NearbyOffer,
   NotifyPref,
   NotifyPrefBody,
   Offer,
   OfferEventBody,
+  OfferDetail,
   OfferEventType,
+  Place,
+  PlaceDetail,
+  PlaceId,
   RegisterDeviceBody,
   ReportReason,
   Registration,
   ReportBody,
   SaveBody,
+  SearchResult,
   Store,
+  StoreDetail,
   TrackBody,
   TrackEventType,
 } from './records';
+import { command, get, post } from './http';
 import { getItem, multiRemove, setItem } from './storage';
 
-export const API: string = CITY.apiUrl;
+export { API, get, HttpError, img, post } from './http';
+export type { HomeFeed } from './answers';
 
-/** A non-2xx answer to `get`; screens tell a missing record (404) from other failures by it. */
-export class HttpError extends Error {
-  readonly status: number;
+type Position = { lat: number; lng: number };
 
-  constructor(status: number) {
-    super(`HTTP ${status}`);
-    this.name = 'HttpError';
-    this.status = status;
-    // Keeps `instanceof` working where Error subclasses are compiled down.
-    Object.setPrototypeOf(this, HttpError.prototype);
-  }
+/** GET a path and read its answer; an answer the reader refuses fails like a bad status. */
+async function read<T>(path: string, reader: (value: unknown) => T | null): Promise<T> {
+  const answer = reader(await get(path));
+  if (answer === null) throw new Error('unreadable answer');
+  return answer;
 }
 
-/** GET API + path. A transport failure or a body that is not JSON reaches the caller as it is. */
-export async function get<T = unknown>(path: string): Promise<T> {
-  const res = await fetch(API + path);
-  if (!res.ok) throw new HttpError(res.status);
-  return (await res.json()) as T;
+// Content reads. They raise (an HttpError for a bad status): each screen shows its own state.
+
+export function getFeed(): Promise<HomeFeed> {
+  return read('/v1/feed', readFeed);
 }
 
-async function send(path: string, body?: unknown): Promise<Response> {
-  const init: RequestInit =
-    body === undefined
-      ? { method: 'POST' }
-      : {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        };
-  const res = await fetch(API + path, init);
-  // Deliberately not an HttpError: only reads tell a missing record from other failures.
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res;
+export function getNearby(position: Position): Promise<NearbyOffer[]> {
+  return read(nearbyPath(position), readNearby);
 }
 
-/** POST API + path, the body as JSON when given. 204 answers null; a non-2xx status raises. */
-export async function post<T = unknown>(path: string, body?: unknown): Promise<T | null> {
-  const res = await send(path, body);
-  if (res.status === 204) return null;
-  return (await res.json()) as T;
+/** The text is trimmed and encoded here; callers pass it as typed. */
+export function search(text: string): Promise<SearchResult> {
+  return read(searchPath(text), readSearchAnswer);
 }
 
-/**
- * A call whose answer carries nothing we use: the status alone decides, so an empty or non-JSON
- * success body does not make the caller undo a change the backend has made.
- */
-async function command(path: string, body: unknown): Promise<void> {
-  const res = await send(path, body);
-  if (res.status !== 204) await res.text().catch(() => undefined);
+export function getMerchantContact(): Promise<MerchantContact> {
+  return read('/v1/contact', readMerchantContact);
 }
 
-/** The loadable URL of a picture field: absolute http(s) URLs as they are, paths after `API`. */
-export function img(path: string | null | undefined): string | undefined {
-  if (typeof path !== 'string' || path === '') return undefined;
-  if (path.startsWith('http://') || path.startsWith('https://')) return path;
-  return API + path;
+export function getCategories(): Promise<Category[]> {
+  return read('/v1/categories', readCategories);
+}
+
+export function getCategoryOffers(slug: string): Promise<CategoryOffers> {
+  return read(categoryOffersPath(slug), readCategoryOffers);
+}
+
+export function getOffer(id: Id): Promise<OfferDetail> {
+  return read(offerPath(id), readOfferDetail);
+}
+
+export function getStore(id: Id): Promise<StoreDetail> {
+  return read(storePath(id), readStoreDetail);
+}
+
+/** The guide's places; with a position each carries its distance. */
+export function getPlaces(position: Position | null): Promise<Place[]> {
+  return read(placesPath(position), readPlaces);
+}
+
+export function getPlace(id: PlaceId): Promise<PlaceDetail> {
+  return read(placePath(id), readPlaceDetail);
 }
 
 let pendingInstallId: Promise<string> | null = null;
@@ -119,7 +148,7 @@ export async function getFcmToken(): Promise<string | null> {
 }
 
 export async function getStores(group?: string): Promise<Store[]> {
-  const path = group ? `/v1/stores?group=${encodeURIComponent(group)}` : '/v1/stores';
+  const path = group ? `/v1/stores?group=${encodePart(group)}` : '/v1/stores';
   try {
     return readList(await get(path), isStore);
   } catch {
@@ -177,11 +206,14 @@ export async function getSavedOffers(): Promise<Offer[]> {
 /** Fire and forget: returns before the request completes, and a failure is dropped. */
 export function trackEvent(offerId: Id, type: OfferEventType): void {
   const body: OfferEventBody = { type };
-  command(`/v1/offers/${encodeURIComponent(offerId)}/events`, body).catch(() => undefined);
+  command(`${offerPath(offerId)}/events`, body).catch(() => undefined);
 }
 
 /** A usage event. `token` carries the install id here; fields of `extra` follow and win a clash. */
-export async function track(type: TrackEventType, extra: Record<string, unknown> = {}): Promise<void> {
+export async function track(
+  type: TrackEventType,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   try {
     const body: TrackBody = { type, token: await getInstallId(), ...extra };
     await command('/v1/track', body);
@@ -192,7 +224,7 @@ export async function track(type: TrackEventType, extra: Record<string, unknown>
 
 export async function reportOffer(offerId: Id, reason: ReportReason): Promise<void> {
   const body: ReportBody = { reason, token: await getInstallId() };
-  await command(`/v1/offers/${encodeURIComponent(offerId)}/report`, body);
+  await command(`${offerPath(offerId)}/report`, body);
 }
 
 /** Keys that tie the device to its backend data; the local switches and hints survive. */

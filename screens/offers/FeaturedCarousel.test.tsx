@@ -3,7 +3,7 @@ import { Image, ScrollView } from 'react-native';
 
 import { API } from '../../services/api';
 import { FeaturedCarousel } from './FeaturedCarousel';
-import { makeEntry } from './testing/fixtures';
+import { makeEntry } from '../../services/testing/fixtures';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
   jest.requireActual('../../ui/testing/icons').iconSetMock(),

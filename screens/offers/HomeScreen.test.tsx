@@ -9,14 +9,18 @@ import { getLocationIfAllowed, type Position } from '../../services/location';
 import type { Offer } from '../../services/records';
 import { colors } from '../../ui/theme';
 import HomeScreen from './HomeScreen';
-import { makeEntry, makeOffer, makeStore } from './testing/fixtures';
+import { makeEntry, makeOffer, makeStore } from '../../services/testing/fixtures';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
   jest.requireActual('../../ui/testing/icons').iconSetMock(),
 );
+// The named reads go through the transport's `get`, answered per test.
+jest.mock('../../services/http', () => ({
+  ...jest.requireActual('../../services/http'),
+  get: jest.fn(),
+}));
 jest.mock('../../services/api', () => ({
   ...jest.requireActual('../../services/api'),
-  get: jest.fn(),
   track: jest.fn(async () => undefined),
 }));
 jest.mock('../../services/location', () => ({ getLocationIfAllowed: jest.fn() }));

@@ -9,27 +9,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RootStackParamList, TabParamList } from '../../app/navigation/routes';
-import { get } from '../../services/api';
+import { getFeed, getNearby, type HomeFeed } from '../../services/api';
 import { getLocationIfAllowed } from '../../services/location';
 import type { Id, Offer } from '../../services/records';
 import { colors } from '../../ui';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { isSearchText } from '../directory/searchQuery';
-import { SearchBar } from '../directory/SearchBar';
-import { SearchResults } from '../directory/SearchResults';
+import { OfferCard, StoreCard } from '../../ui/cards';
+import { MerchantBanner, MerchantCTA } from '../../ui/merchant';
+import { isSearchText, SearchBar, SearchResults } from '../../ui/search';
 import { carouselEntries } from './carouselEntries';
 import { FeaturedCarousel } from './FeaturedCarousel';
-import { FEED_PATH, nearbyPath, readFeed, readNearby, type HomeFeed } from './homeFeed';
 import { FeedFailure, NoOffers } from './HomeNotices';
 import type { HomeTile } from './homeTiles';
-import { MerchantBanner } from './MerchantBanner';
-import { MerchantCTA } from './MerchantCTA';
-import { OfferCard } from './OfferCard';
 import { OfferRail } from './OfferRail';
 import { Rail } from './Rail';
 import { SectionHeader } from './SectionHeader';
 import { ShortcutTiles } from './ShortcutTiles';
-import { StoreCard } from './StoreCard';
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Home'>,
@@ -58,8 +53,8 @@ export default function HomeScreen() {
   // Clearing the failure flag is the caller's first step (there is nothing to clear at first).
   const fetchFeed = useCallback(() => {
     const load = ++feedLoads.current;
-    return get(FEED_PATH)
-      .then(readFeed, () => null)
+    return getFeed()
+      .catch(() => null)
       .then((next) => {
         if (load !== feedLoads.current) return;
         if (next) setFeed(next);
@@ -70,7 +65,7 @@ export default function HomeScreen() {
   const loadNearby = useCallback(() => {
     const load = ++nearbyLoads.current;
     return getLocationIfAllowed()
-      .then((position) => (position ? get(nearbyPath(position)).then(readNearby) : null))
+      .then((position) => (position ? getNearby(position) : null))
       .then((offers) => {
         if (offers && load === nearbyLoads.current) setNearby(offers);
       })

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 
 import type { Id, Offer } from '../../services/records';
-import { OfferCard } from './OfferCard';
+import { OfferCard } from '../../ui/cards';
 import { Rail } from './Rail';
 
 export type OfferRailProps = {

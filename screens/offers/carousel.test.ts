@@ -1,6 +1,6 @@
 import { API } from '../../services/api';
 import { buildSlides, nextPage, pageAt, pageOffset, pinTop, slideSize } from './carousel';
-import { makeEntry } from './testing/fixtures';
+import { makeEntry } from '../../services/testing/fixtures';
 
 const offer = (over: Record<string, unknown> = {}) => ({
   id: 55,

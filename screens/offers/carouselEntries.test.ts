@@ -1,6 +1,6 @@
 import { carouselEntries } from './carouselEntries';
-import type { HomeFeed } from './homeFeed';
-import { makeCategory, makeEntry, makeOffer } from './testing/fixtures';
+import type { HomeFeed } from '../../services/api';
+import { makeCategory, makeEntry, makeOffer } from '../../services/testing/fixtures';
 
 function makeFeed(over: Partial<HomeFeed> = {}): HomeFeed {
   return { promoted: [], featured: [], newStores: [], endingSoon: [], newest: [], ...over };

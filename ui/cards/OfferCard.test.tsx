@@ -2,13 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { API } from '../../services/api';
-import { iconProps } from '../../ui/testing/icons';
-import { colors } from '../../ui/theme';
+import { iconProps } from '../testing/icons';
+import { colors } from '../theme';
 import { OfferCard } from './OfferCard';
-import { makeOffer } from './testing/fixtures';
+import { makeOffer } from '../../services/testing/fixtures';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
+  jest.requireActual('../testing/icons').iconSetMock(),
 );
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');

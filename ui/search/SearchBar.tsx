@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, font, layout, MAX_FONT_SCALE, radius } from '../../ui';
+import { colors, font, layout, MAX_FONT_SCALE, radius } from '../theme';
 
 export type SearchBarProps = {
   value: string;

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Offer } from '../../services/records';
+import { StoreAvatar } from '../StoreAvatar';
 import {
   colors,
   font,
@@ -10,12 +11,11 @@ import {
   motion,
   offerBadge,
   radius,
-  StoreAvatar,
   timeLeft,
   type,
   urgency,
   urgencyColor,
-} from '../../ui';
+} from '../theme';
 import { distanceText } from './distance';
 import { offerPicture } from './offerPicture';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openExternal } from '../../services/openLink';
-import { colors, font, radius } from '../../ui';
+import { colors, font, radius } from '../theme';
 import { MERCHANT_CHANNEL_NAME, useMerchantChannels } from './merchant';
 
 /** The invitation card to shop and service owners, one button per channel; nothing without any. */

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { iconProps } from '../../ui/testing/icons';
-import { colors, MAX_FONT_SCALE } from '../../ui/theme';
+import { iconProps } from '../testing/icons';
+import { colors, MAX_FONT_SCALE } from '../theme';
 import { SearchBar } from './SearchBar';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
+  jest.requireActual('../testing/icons').iconSetMock(),
 );
 
 const HINT = 'بتدوّر على إيه في سهلارة؟';

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { StoreCard } from './StoreCard';
-import { makeCategory, makeStore } from './testing/fixtures';
+import { makeCategory, makeStore } from '../../services/testing/fixtures';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
+  jest.requireActual('../testing/icons').iconSetMock(),
 );
 
 describe('StoreCard, full', () => {

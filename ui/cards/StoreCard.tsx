@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Store } from '../../services/records';
-import { colors, font, radius, StoreAvatar } from '../../ui';
+import { StoreAvatar } from '../StoreAvatar';
+import { colors, font, radius } from '../theme';
 import { storeCategoryName, storeMetaLine } from './storeMeta';
 
 export type StoreCardProps = {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../../services/city';
 import { openExternal } from '../../services/openLink';
-import { colors, font, radius } from '../../ui';
+import { colors, font, radius } from '../theme';
 import { useMerchantChannels } from './merchant';
 
 /** The navy invitation row within the offer list; it opens the first channel. */

@@ -1,11 +1,5 @@
 /** Small records for component tests; each factory takes the fields a test cares about. */
-import type {
-  Offer,
-  PromotedEntry,
-  PromotedStore,
-  Store,
-  StoreCategory,
-} from '../../../services/records';
+import type { Offer, PromotedEntry, PromotedStore, Store, StoreCategory } from '../records';
 
 export function makeCategory(over: Partial<StoreCategory> = {}): StoreCategory {
   return { id: 3, name: 'ملابس', group: 'shops', ...over };

@@ -4,11 +4,11 @@
  */
 import { useEffect, useState } from 'react';
 
-import { get } from '../../services/api';
+import { getMerchantContact } from '../../services/api';
 import { CITY } from '../../services/city';
 import { isRecord } from '../../services/guards';
 import { socialUrl, whatsappChatUrl } from '../../services/links';
-import { colors, palette } from '../../ui/theme';
+import { colors, palette } from '../theme';
 
 export const MERCHANT_PREFILL = `السلام عليكم، عايز أعلن عن محلي/خدمتي على تطبيق «${CITY.appNameAr}»`;
 
@@ -89,7 +89,7 @@ export function useMerchantChannels(): MerchantChannel[] {
 
   useEffect(() => {
     let shown = true;
-    get('/v1/contact')
+    getMerchantContact()
       .then((answer) => {
         if (shown) setChannels(buildMerchantChannels(answer));
       })

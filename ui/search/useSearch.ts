@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { get, track } from '../../services/api';
-import type { Offer, Store } from '../../services/records';
-import { readSearchAnswer, SEARCH_PAUSE_MS, searchPath } from './searchQuery';
+import { search, track } from '../../services/api';
+import type { Offer, SearchResult, Store } from '../../services/records';
+import { SEARCH_PAUSE_MS } from './searchQuery';
 
 export type SearchState = {
   stores: Store[];
@@ -35,9 +35,9 @@ export function useSearch(query: string): SearchState {
     const q = query.trim();
 
     const timer = setTimeout(async () => {
-      let answer: ReturnType<typeof readSearchAnswer> = null;
+      let answer: SearchResult | null = null;
       try {
-        answer = readSearchAnswer(await get(searchPath(query)));
+        answer = await search(query);
       } catch {
         answer = null;
       }

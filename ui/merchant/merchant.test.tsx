@@ -2,16 +2,17 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { Linking, StyleSheet } from 'react-native';
 
 import { get, HttpError } from '../../services/api';
-import { colors, palette } from '../../ui/theme';
+import { colors, palette } from '../theme';
 import { MerchantBanner } from './MerchantBanner';
 import { MerchantCTA } from './MerchantCTA';
 import { buildMerchantChannels, MERCHANT_PREFILL, useMerchantChannels } from './merchant';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
+  jest.requireActual('../testing/icons').iconSetMock(),
 );
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
+// The named reads go through the transport's `get`, answered per test.
+jest.mock('../../services/http', () => ({
+  ...jest.requireActual('../../services/http'),
   get: jest.fn(),
 }));
 

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../services/records';
-import { colors, font } from '../../ui';
-import { OfferCard } from '../offers/OfferCard';
-import { StoreCard } from '../offers/StoreCard';
+import { colors, font } from '../theme';
+import { OfferCard } from '../cards/OfferCard';
+import { StoreCard } from '../cards/StoreCard';
 import { useSearch } from './useSearch';
 
 export type SearchResultsProps = {

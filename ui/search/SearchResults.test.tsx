@@ -1,15 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { get, track } from '../../services/api';
-import { makeOffer, makeStore } from '../offers/testing/fixtures';
+import { makeOffer, makeStore } from '../../services/testing/fixtures';
 import { SearchResults } from './SearchResults';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
+  jest.requireActual('../testing/icons').iconSetMock(),
 );
+// The named reads go through the transport's `get`, answered per test.
+jest.mock('../../services/http', () => ({
+  ...jest.requireActual('../../services/http'),
+  get: jest.fn(),
+}));
 jest.mock('../../services/api', () => ({
   ...jest.requireActual('../../services/api'),
-  get: jest.fn(),
   track: jest.fn(async () => undefined),
 }));
 

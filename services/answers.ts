@@ -1,0 +1,147 @@
+/**
+ * Readers for the content answers, which come from outside our control. Each keeps what the screens
+ * read unguarded: a list that is not a list reads as empty and its unreadable items are dropped;
+ * an answer that is not the record it should be is a failed request (null, raised by the API).
+ * Optional fields pass through as they are; the screens allow for bad values in them.
+ */
+import { isId, isOffer, isRecord, isStore, readList } from './guards';
+import type {
+  Category,
+  CategoryOffers,
+  MerchantContact,
+  NearbyOffer,
+  Offer,
+  OfferDetail,
+  Place,
+  PlaceDetail,
+  PromotedEntry,
+  SearchResult,
+  Store,
+  StoreDetail,
+} from './records';
+
+/** The feed with every list present. */
+export type HomeFeed = {
+  promoted: PromotedEntry[];
+  featured: Offer[];
+  newStores: Store[];
+  endingSoon: Offer[];
+  newest: Offer[];
+};
+
+/** A carousel entry needs a store record; the carousel reads the rest on its own. */
+function isPromotedEntry(value: unknown): value is PromotedEntry {
+  return isRecord(value) && isRecord(value.store);
+}
+
+/** The feed, or null when the answer is not a record. */
+export function readFeed(value: unknown): HomeFeed | null {
+  if (!isRecord(value)) return null;
+  return {
+    promoted: readList(value.promoted, isPromotedEntry),
+    featured: readList(value.featured, isOffer),
+    newStores: readList(value.newStores, isStore),
+    endingSoon: readList(value.endingSoon, isOffer),
+    newest: readList(value.newest, isOffer),
+  };
+}
+
+/** The nearby offers, or null when the answer is not a list. */
+export function readNearby(value: unknown): NearbyOffer[] | null {
+  return Array.isArray(value) ? (value.filter(isOffer) as NearbyOffer[]) : null;
+}
+
+/** The two lists of a search answer, or null when the answer lacks either list. */
+export function readSearchAnswer(value: unknown): SearchResult | null {
+  if (!isRecord(value) || !Array.isArray(value.stores) || !Array.isArray(value.offers)) {
+    return null;
+  }
+  return { stores: value.stores.filter(isStore), offers: value.offers.filter(isOffer) };
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The service's own accounts; a field that is not text reads as absent. */
+export function readMerchantContact(value: unknown): MerchantContact | null {
+  if (!isRecord(value)) return null;
+  return {
+    businessWhatsapp: text(value.businessWhatsapp),
+    businessFacebook: text(value.businessFacebook),
+    businessInstagram: text(value.businessInstagram),
+  };
+}
+
+function isCategory(value: unknown): value is Category {
+  return isRecord(value) && typeof value.slug === 'string' && typeof value.name === 'string';
+}
+
+/** Categories with a slug and a name; a count that is not a number reads as 0. */
+export function readCategories(value: unknown): Category[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter(isCategory).map((category) => ({
+    ...category,
+    offerCount:
+      typeof category.offerCount === 'number' && Number.isFinite(category.offerCount)
+        ? category.offerCount
+        : 0,
+  }));
+}
+
+export function readCategoryOffers(value: unknown): CategoryOffers | null {
+  if (!isRecord(value)) return null;
+  return { ...value, offers: readList(value.offers, isOffer) };
+}
+
+/** An offer with its store, or null; its picture and product lists always present as lists. */
+export function readOfferDetail(value: unknown): OfferDetail | null {
+  if (!isOffer(value)) return null;
+  const raw = value as Record<string, unknown>;
+  return {
+    ...(value as unknown as OfferDetail),
+    images: readList(raw.images, isRecord) as OfferDetail['images'],
+    products: Array.isArray(raw.products)
+      ? (raw.products.filter(isRecord) as OfferDetail['products'])
+      : null,
+  };
+}
+
+/** A store with an id and a name, or null; its offers are those that carry an id and a title. */
+export function readStoreDetail(value: unknown): StoreDetail | null {
+  if (!isStore(value)) return null;
+  const raw = value as Record<string, unknown>;
+  return {
+    ...(raw as unknown as StoreDetail),
+    offers: readList(
+      raw.offers,
+      (o): o is StoreDetail['offers'][number] =>
+        isRecord(o) && isId(o.id) && typeof o.title === 'string',
+    ),
+    menuImages: readList(raw.menuImages, isRecord) as StoreDetail['menuImages'],
+  };
+}
+
+function isPlace(value: unknown): value is Place {
+  return (
+    isRecord(value) &&
+    (isId(value.id) || typeof value.id === 'string') &&
+    typeof value.name === 'string'
+  );
+}
+
+export function readPlaces(value: unknown): Place[] | null {
+  return Array.isArray(value) ? value.filter(isPlace) : null;
+}
+
+/** A place with a name, or null; its photos are those with a picture address. */
+export function readPlaceDetail(value: unknown): PlaceDetail | null {
+  if (!isRecord(value) || typeof value.name !== 'string') return null;
+  return {
+    ...(value as unknown as PlaceDetail),
+    images: readList(
+      value.images,
+      (i): i is PlaceDetail['images'][number] => isRecord(i) && typeof i.url === 'string',
+    ),
+  };
+}

@@ -1,0 +1,6 @@
+/** Offer and store cards, shown by every list of offers or stores. */
+export { OfferCard, type OfferCardProps } from './OfferCard';
+export { StoreCard, type StoreCardProps } from './StoreCard';
+export { distanceText } from './distance';
+export { offerPicture } from './offerPicture';
+export { storeCategoryName, storeMetaLine } from './storeMeta';

@@ -1,0 +1,10 @@
+/** The service's own contact accounts, inviting store owners to advertise. */
+export {
+  buildMerchantChannels,
+  MERCHANT_CHANNEL_NAME,
+  MERCHANT_PREFILL,
+  useMerchantChannels,
+  type MerchantChannel,
+} from './merchant';
+export { MerchantBanner } from './MerchantBanner';
+export { MerchantCTA } from './MerchantCTA';
