@@ -15,6 +15,7 @@ describe('openExternal', () => {
     'https://wa.me/2010',
     'http://example.org',
     'tel:+20 100 123',
+    'mailto:support@sahlara.navo.app',
     'whatsapp://send?phone=2010',
     'fb://page/1',
     'instagram://user?username=x',

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 /**
- * The schemes the app hands to other apps: the web, the dialler, maps, and the messaging and
+ * The schemes the app hands to other apps: the web, the dialler, mail, maps, and the messaging and
  * social apps' own schemes. Anything else in backend data (javascript:, intent:, file:, …) is
  * never opened.
  */
@@ -9,6 +9,7 @@ const OPENABLE_SCHEMES = new Set([
   'https',
   'http',
   'tel',
+  'mailto',
   'geo',
   'whatsapp',
   'fb',

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import HomeScreen from '../../screens/offers/HomeScreen';
+import LegalScreen from '../../screens/settings/LegalScreen';
 import PlaceholderScreen from '../PlaceholderScreen';
 import type { StackRouteName, TabRouteName } from './routes';
 
@@ -12,7 +13,7 @@ export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
   Categories: PlaceholderScreen,
   CategoryOffers: PlaceholderScreen,
   Settings: PlaceholderScreen,
-  Legal: PlaceholderScreen,
+  Legal: LegalScreen,
 };
 
 export const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
