@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import CategoriesScreen from '../../screens/offers/CategoriesScreen';
+import CategoryOffersScreen from '../../screens/offers/CategoryOffersScreen';
 import HomeScreen from '../../screens/offers/HomeScreen';
+import SavedScreen from '../../screens/offers/SavedScreen';
 import LegalScreen from '../../screens/settings/LegalScreen';
 import PlaceholderScreen from '../PlaceholderScreen';
 import type { StackRouteName, TabRouteName } from './routes';
@@ -10,8 +13,8 @@ export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
   Offer: PlaceholderScreen,
   Store: PlaceholderScreen,
   Place: PlaceholderScreen,
-  Categories: PlaceholderScreen,
-  CategoryOffers: PlaceholderScreen,
+  Categories: CategoriesScreen,
+  CategoryOffers: CategoryOffersScreen,
   Settings: PlaceholderScreen,
   Legal: LegalScreen,
 };
@@ -20,5 +23,5 @@ export const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HomeScreen,
   Directory: PlaceholderScreen,
   Discover: PlaceholderScreen,
-  Saved: PlaceholderScreen,
+  Saved: SavedScreen,
 };

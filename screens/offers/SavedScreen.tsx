@@ -1,0 +1,76 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { getSavedOffers } from '../../services/api';
+import type { Offer } from '../../services/records';
+import { colors, layout, space } from '../../ui';
+import { OfferCard } from '../../ui/cards';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { OfferListNotice } from './OfferListNotice';
+
+/** The offers this device saved, read from the backend each time the tab shows. */
+export default function SavedScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [offers, setOffers] = useState<Offer[] | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+
+  // When a focus reload and a pull overlap, the answer that arrives last stands.
+  const reload = useCallback(async () => {
+    const list = await getSavedOffers();
+    if (shown.current) setOffers(list);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      shown.current = true;
+      reload();
+      return () => {
+        shown.current = false;
+      };
+    }, [reload]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await reload();
+    setRefreshing(false);
+  }, [reload]);
+
+  if (offers && offers.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <OfferListNotice
+          icon="bookmark-outline"
+          title="لا توجد عروض محفوظة بعد"
+          hint="اضغط على علامة الحفظ في أي عرض ليظهر هنا"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="saved-list"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={offers ?? []}
+      keyExtractor={(offer) => String(offer.id)}
+      renderItem={({ item }) => (
+        <View style={styles.row}>
+          <OfferCard offer={item} onPress={() => navigation.navigate('Offer', { id: item.id })} />
+        </View>
+      )}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingTop: space.md, paddingBottom: space.xxl },
+  row: { paddingHorizontal: layout.screenPad },
+});
