@@ -141,7 +141,8 @@ export function readPlaceDetail(value: unknown): PlaceDetail | null {
     ...(value as unknown as PlaceDetail),
     images: readList(
       value.images,
-      (i): i is PlaceDetail['images'][number] => isRecord(i) && typeof i.url === 'string',
+      (i): i is PlaceDetail['images'][number] =>
+        isRecord(i) && typeof i.url === 'string' && i.url !== '',
     ),
   };
 }

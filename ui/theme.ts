@@ -67,6 +67,9 @@ export const colors = {
   infoSoft: palette.infoSoft,
   onDark: palette.white,
   onOverlaySoft: '#E7ECF3',
+  // Navy badges laid over pictures.
+  mediaBadge: 'rgba(0,28,56,0.72)',
+  mediaBadgeSoft: 'rgba(0,28,56,0.6)',
 } as const;
 
 /** Face names as the root navigation registers them when it loads the fonts. */
