@@ -1,7 +1,57 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+
+// The screens' areas: those of the layout, and any folder that has since appeared.
+const AREAS = [
+  ...new Set([
+    'offers',
+    'directory',
+    'guide',
+    'settings',
+    ...readdirSync(join(__dirname, 'screens'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name),
+  ]),
+];
+
+/** Who may import whom: each layer reads only the layers below it. */
+const LAYERS = [
+  {
+    target: './services',
+    from: ['./ui', './screens', './app'],
+    message: 'services/ is the bottom layer: it imports nothing of ui/, screens/ or app/.',
+  },
+  {
+    target: './ui',
+    from: ['./screens', './app'],
+    message: 'ui/ holds shared pieces: it imports nothing of screens/ or app/.',
+  },
+  ...AREAS.map((area) => ({
+    target: `./screens/${area}`,
+    from: AREAS.filter((other) => other !== area).map((other) => `./screens/${other}`),
+    message: 'An area of screens/ does not import another area; move what both use to ui/.',
+  })),
+  {
+    target: './screens',
+    from: ['./app'],
+    message: 'screens/ does not import the shell; route params live in screens/routes.ts.',
+  },
+  {
+    target: './server',
+    from: ['./app', './ui', './screens', './index.ts'],
+    message: 'The backend shares only services/records.ts with the app.',
+  },
+  {
+    target: './server',
+    from: './services',
+    except: ['./records.ts'],
+    message: 'The backend shares only services/records.ts with the app.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,6 +62,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYERS }],
     },
   },
   {

@@ -1,4 +1,7 @@
-/** Two projects: the app under the React Native preset, the backend under plain Node. */
+/**
+ * Three projects: the app under the React Native preset, the backend under plain Node, and the
+ * checks of the build and lint set-up, which run the scripts and ESLint as the tree uses them.
+ */
 module.exports = {
   projects: [
     {
@@ -17,6 +20,12 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Kysely ships only ES modules; Jest needs it compiled like our own code.
       transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+    },
+    {
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -1,3 +1,4 @@
+import { builtinCity } from '../server/seed/city';
 import { categoryIconKey, NAVO_CATEGORY_ICON, NAVO_GLYPHS, navoGlyph } from './categoryIcons';
 
 describe('NAVO_CATEGORY_ICON', () => {
@@ -5,6 +6,11 @@ describe('NAVO_CATEGORY_ICON', () => {
     const keys = Object.keys(NAVO_CATEGORY_ICON);
     expect(keys).toHaveLength(20);
     for (const slug of keys) expect(NAVO_GLYPHS).toHaveProperty(NAVO_CATEGORY_ICON[slug]);
+  });
+
+  it('names only slugs of the built-in city, so the seed city shows every icon', () => {
+    const slugs = builtinCity(new Date('2025-06-01T12:00:00.000Z')).categories.map((c) => c.slug);
+    expect(slugs).toEqual(expect.arrayContaining(Object.keys(NAVO_CATEGORY_ICON)));
   });
 
   // The backend writes these with a hyphen straight after a bare alef (U+0627).

@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList, StackRouteName } from '../../screens/routes';
 import { CITY } from '../../services/city';
 import { AppHeader, colors } from '../../ui';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
-import { stackArt, stackTitle, type RootStackParamList, type StackRouteName } from './routes';
+import { stackArt, stackTitle } from './routes';
 import { STACK_SCREENS } from './screens';
 import Tabs from './Tabs';
 

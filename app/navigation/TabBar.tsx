@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from '../../ui';
-import { tabBarGeometry } from './tabBar';
+import { tabBarGeometry } from './tabBarGeometry';
 
 /**
  * The bottom bar, drawn here rather than by the navigator so that it reads right to left: the

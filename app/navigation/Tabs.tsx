@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import type { TabParamList } from '../../screens/routes';
 import { AppHeader } from '../../ui';
-import { TABS, type TabParamList } from './routes';
+import { TABS } from './routes';
 import { TAB_SCREENS } from './screens';
 import TabBar from './TabBar';
 

@@ -3,9 +3,9 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import type { RootStackParamList } from '../../screens/routes';
 import { CITY } from '../../services/city';
 import { parseRouteId } from './routeId';
-import type { RootStackParamList } from './routes';
 
 export const LINK_PREFIXES = [`https://${CITY.domain}`, `${CITY.scheme}://`];
 

@@ -1,6 +1,6 @@
 import { stackArt, stackTitle } from './routes';
 import { parseRouteId } from './routeId';
-import { tabBarGeometry } from './tabBar';
+import { tabBarGeometry } from './tabBarGeometry';
 
 describe('stack titles', () => {
   it('titles category offers by the name it was opened with', () => {

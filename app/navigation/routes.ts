@@ -1,27 +1,5 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
-
 import { CITY } from '../../services/city';
-
-export type TabParamList = {
-  Home: undefined;
-  Directory: { group?: string } | undefined;
-  Discover: undefined;
-  Saved: undefined;
-};
-
-export type RootStackParamList = {
-  Tabs: NavigatorScreenParams<TabParamList> | undefined;
-  Offer: { id: number };
-  Store: { id: number };
-  Place: { id: number | string };
-  Categories: undefined;
-  CategoryOffers: { slug: string; name: string };
-  Settings: undefined;
-  Legal: { type?: string } | undefined;
-};
-
-export type StackRouteName = Exclude<keyof RootStackParamList, 'Tabs'>;
-export type TabRouteName = keyof TabParamList;
+import type { StackRouteName, TabRouteName } from '../../screens/routes';
 
 /** Header drawing of each stacked route; a route missing here gets "doc". */
 export const STACK_ART: Partial<Record<StackRouteName, string>> = {

@@ -5,8 +5,8 @@ import CategoryOffersScreen from '../../screens/offers/CategoryOffersScreen';
 import HomeScreen from '../../screens/offers/HomeScreen';
 import SavedScreen from '../../screens/offers/SavedScreen';
 import LegalScreen from '../../screens/settings/LegalScreen';
+import type { StackRouteName, TabRouteName } from '../../screens/routes';
 import PlaceholderScreen from '../PlaceholderScreen';
-import type { StackRouteName, TabRouteName } from './routes';
 
 /** The screen drawn for each route. */
 export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {

@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { RootStackParamList, TabParamList } from '../../app/navigation/routes';
+import type { RootStackParamList, TabParamList } from '../routes';
 import { getFeed, getNearby, type HomeFeed } from '../../services/api';
 import { getLocationIfAllowed } from '../../services/location';
 import type { Id, Offer } from '../../services/records';

@@ -1,4 +1,3 @@
-import { NAVO_CATEGORY_ICON } from '../../ui/categoryIcons';
 import { builtinCity, cityPictures } from './city';
 import { checkSeedCity } from './format';
 import { PICTURE_SIZES } from './pictures';
@@ -21,9 +20,8 @@ describe('the built-in city', () => {
     expect([...groups].sort()).toEqual(['professions', 'services', 'shops', 'stay', 'youth']);
   });
 
-  test('uses every category slug the app has an icon for, and every category has stores', () => {
-    const slugs = city.categories.map((c) => c.slug);
-    expect(slugs).toEqual(expect.arrayContaining(Object.keys(NAVO_CATEGORY_ICON)));
+  // That it uses every slug the app has an icon for is checked beside the icons.
+  test('has stores in every category', () => {
     const used = new Set(city.stores.map((s) => s.categoryId));
     expect(city.categories.filter((c) => !used.has(c.id))).toEqual([]);
   });

@@ -1,0 +1,57 @@
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+import treeConfig from '../eslint.config.js';
+
+const ROOT = join(__dirname, '..');
+// The tree's own config, handed over whole: ESLint's loader would import it as a module, which
+// Jest's sandbox does not allow.
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfigFile: true,
+  overrideConfig: treeConfig,
+});
+
+/** The boundary errors, which fail `npm run lint`, of one import written in a file at `file`. */
+async function boundaryErrors(file: string, from: string): Promise<string[]> {
+  const [result] = await eslint.lintText(
+    `import * as imported from '${from}';\n\nexport default imported;\n`,
+    { filePath: join(ROOT, file) },
+  );
+  return result.messages
+    .filter((m) => m.ruleId === 'import/no-restricted-paths' && m.severity === 2)
+    .map((m) => m.message);
+}
+
+// Each import names a file that exists: the rule checks only paths it can resolve.
+describe('the layer boundaries', () => {
+  it.each([
+    ['services/fixture.ts', '../ui/theme'],
+    ['services/fixture.ts', '../screens/offers/homeTiles'],
+    ['services/fixture.ts', '../app/navigation/routes'],
+    ['ui/fixture.ts', '../screens/offers/homeTiles'],
+    ['ui/cards/fixture.ts', '../../app/navigation/routes'],
+    ['screens/offers/fixture.ts', '../../app/navigation/routes'],
+    ['screens/directory/fixture.ts', '../offers/homeTiles'],
+    ['screens/guide/fixture.ts', '../offers/homeTiles'],
+    ['screens/routes.ts', '../app/navigation/routes'],
+    ['server/routes/fixture.ts', '../../services/city'],
+    ['server/fixture.ts', '../ui/theme'],
+    ['server/fixture.ts', '../screens/offers/homeTiles'],
+    ['server/fixture.ts', '../app/navigation/routes'],
+  ])('refuse an import in %s of %s', async (file, from) => {
+    expect(await boundaryErrors(file, from)).toHaveLength(1);
+  });
+
+  it.each([
+    ['ui/fixture.ts', '../services/records'],
+    ['screens/offers/fixture.ts', '../../ui/theme'],
+    ['screens/offers/fixture.ts', '../../services/api'],
+    ['screens/offers/fixture.ts', '../routes'],
+    ['screens/offers/fixture.ts', './homeTiles'],
+    ['app/fixture.ts', '../screens/offers/HomeScreen'],
+    ['server/fixture.ts', '../services/records'],
+  ])('allow an import in %s of %s', async (file, from) => {
+    expect(await boundaryErrors(file, from)).toEqual([]);
+  });
+});
