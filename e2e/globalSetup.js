@@ -2,6 +2,6 @@
 const { BASE_URL, WEB_DIR } = require('./config');
 
 module.exports = async function globalSetup() {
-  const { buildWeb } = await import('../scripts/web-build.mjs');
+  const { buildWeb } = await import('../scripts/web-bundle.mjs');
   buildWeb(WEB_DIR, { ...process.env, EXPO_PUBLIC_API_URL: `${BASE_URL}/api` });
 };

@@ -1,7 +1,7 @@
 // npm start — the web app with its backend and seed city on one address.
 import { spawn } from 'node:child_process';
 
-import { buildWeb } from './web-build.mjs';
+import { buildWeb } from './web-bundle.mjs';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';

@@ -21,7 +21,7 @@ import { builtinCity } from '../../server/seed/city';
 import type { SeedCity } from '../../server/seed/format';
 import { loadCity } from '../../server/seed/load';
 import { startServer } from '../../server/start';
-import { buildWeb } from '../web-build.mjs';
+import { buildWeb } from '../web-bundle.mjs';
 
 const FEEDS = [20, 500];
 const RUNS = Number(process.argv[2] ?? 5);

@@ -1,0 +1,66 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// A tiny checkout in a folder whose path holds a space, with the build script copied in.
+let root: string;
+
+function write(file: string, text: string) {
+  mkdirSync(join(root, file, '..'), { recursive: true });
+  writeFileSync(join(root, file), text);
+}
+
+/** The fingerprint as the copied script computes it, run by Node from outside the checkout. */
+function fingerprint(env: Record<string, string> = {}): string {
+  const script = `import(process.argv[1]).then((m) => process.stdout.write(m.webFingerprint(${JSON.stringify(env)})))`;
+  return execFileSync(process.execPath, ['-e', script, join(root, 'scripts', 'web-bundle.mjs')], {
+    cwd: tmpdir(),
+    encoding: 'utf8',
+  });
+}
+
+beforeEach(() => {
+  root = join(mkdtempSync(join(tmpdir(), 'web bundle ')), 'my checkout');
+  cpSync(join(__dirname, 'web-bundle.mjs'), join(root, 'scripts', 'web-bundle.mjs'));
+  write('app/App.tsx', 'export default 1;\n');
+  write('ui/theme.ts', 'export const a = 1;\n');
+  write('babel.config.js', 'module.exports = {};\n');
+  write('tsconfig.json', '{}\n');
+  write('package.json', '{}\n');
+});
+
+afterEach(() => rmSync(join(root, '..'), { recursive: true, force: true }));
+
+describe('webFingerprint', () => {
+  it('is stable while nothing changes', () => {
+    expect(fingerprint()).toMatch(/^[0-9a-f]{64}$/);
+    expect(fingerprint()).toBe(fingerprint());
+  });
+
+  it.each([
+    ['a source', 'app/App.tsx', 'export default 2;\n'],
+    ['a new source', 'screens/offers/New.tsx', 'export default 3;\n'],
+    ['the Babel config', 'babel.config.js', 'module.exports = { presets: [] };\n'],
+    ['the TypeScript config', 'tsconfig.json', '{ "compilerOptions": {} }\n'],
+    ['the package manifest', 'package.json', '{ "name": "x" }\n'],
+    ['a new Metro config', 'metro.config.js', 'module.exports = {};\n'],
+    ['an env file', '.env', 'EXPO_PUBLIC_X=1\n'],
+  ])('changes with %s, read from a path holding a space', (_, file, text) => {
+    const before = fingerprint();
+    write(file, text);
+    expect(fingerprint()).not.toBe(before);
+  });
+
+  it('ignores tests, which are not in the bundle', () => {
+    const before = fingerprint();
+    write('ui/theme.test.ts', 'test("x", () => {});\n');
+    expect(fingerprint()).toBe(before);
+  });
+
+  it('changes with the public build-time settings only', () => {
+    const before = fingerprint({ HOME: '/a' });
+    expect(fingerprint({ HOME: '/b' })).toBe(before);
+    expect(fingerprint({ EXPO_PUBLIC_API_URL: 'http://x/api' })).not.toBe(before);
+  });
+});
