@@ -4,19 +4,15 @@ export {
   colors,
   font,
   type,
+  textSize,
   MAX_FONT_SCALE,
   space,
   radius,
   layout,
   motion,
   offerTypes,
-  timeLeft,
-  urgency,
-  urgencyColor,
-  formatPrice,
-  typeChip,
-  offerBadge,
 } from './theme';
+export { timeLeft, urgency, urgencyColor, formatPrice, typeChip, offerBadge } from './format';
 export { hasReadableEnd } from './endTime';
 export { AppHeader } from './AppHeader';
 export { Art } from './Art';

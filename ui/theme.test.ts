@@ -1,176 +1,12 @@
+import * as format from './format';
 import * as theme from './theme';
 import * as ui from './index';
-import { hasReadableEnd } from './endTime';
-import {
-  colors,
-  formatPrice,
-  offerBadge,
-  offerTypes,
-  palette,
-  timeLeft,
-  typeChip,
-  urgency,
-  urgencyColor,
-} from './theme';
-
-const NOW = Date.parse('2025-03-10T12:00:00.000Z');
-const MIN = 60_000;
-const HOUR = 60 * MIN;
-
-/** An end time `ms` after the mocked clock, as the backend writes it. */
-const endsIn = (ms: number) => new Date(NOW + ms).toISOString();
-
-beforeEach(() => {
-  jest.useFakeTimers().setSystemTime(NOW);
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-describe('time left and urgency', () => {
-  const ORANGE = '#CC4818';
-  const SLATE = '#63768C';
-
-  it.each([
-    ['ended a second ago', -1000, 'انتهى', 'danger', ORANGE],
-    ['ending right now', 0, 'انتهى', 'danger', ORANGE],
-    ['59 minutes', 59 * MIN, 'أقل من ساعة', 'danger', ORANGE],
-    ['exactly an hour', HOUR, '1 ساعة', 'danger', ORANGE],
-    ['exactly 3 hours', 3 * HOUR, '3 ساعة', 'danger', ORANGE],
-    ['3 hours and a minute', 3 * HOUR + MIN, '3 ساعة', 'warning', ORANGE],
-    ['5 hours', 5 * HOUR, '5 ساعة', 'warning', ORANGE],
-    ['23 hours 59 minutes', 24 * HOUR - MIN, '23 ساعة', 'warning', ORANGE],
-    ['exactly 24 hours', 24 * HOUR, 'يوم واحد', 'normal', SLATE],
-    ['47 hours 59 minutes', 48 * HOUR - MIN, 'يوم واحد', 'normal', SLATE],
-    ['48 hours', 48 * HOUR, 'يومان', 'normal', SLATE],
-    ['72 hours', 72 * HOUR, '3 أيام', 'normal', SLATE],
-    ['5 days', 5 * 24 * HOUR, '5 أيام', 'normal', SLATE],
-    ['14 days and some', 14 * 24 * HOUR + 5 * HOUR, '14 أيام', 'normal', SLATE],
-  ])('%s: %s', (_name, ms, label, level, colour) => {
-    const endsAt = endsIn(ms);
-    expect(timeLeft(endsAt)).toBe(label);
-    expect(urgency(endsAt)).toBe(level);
-    expect(urgencyColor(endsAt)).toBe(colour);
-  });
-
-  it('follows the clock', () => {
-    const endsAt = endsIn(2 * HOUR);
-    expect(timeLeft(endsAt)).toBe('2 ساعة');
-    jest.setSystemTime(NOW + 2 * HOUR);
-    expect(timeLeft(endsAt)).toBe('انتهى');
-  });
-
-  it('reads end times with an offset', () => {
-    // 15:00 at +02:00 is 13:00 UTC, one hour after the mocked clock.
-    expect(timeLeft('2025-03-10T15:00:00+02:00')).toBe('1 ساعة');
-  });
-
-  it.each([undefined, null, '', '   ', 'soon', '5', 'NaN', '2025-13-45T99:00:00Z', 1741608000000])(
-    'an unreadable end time %p gives no countdown, at the normal level',
-    (endsAt) => {
-      const given = endsAt as string | null | undefined;
-      expect(timeLeft(given)).toBe('');
-      expect(urgency(given)).toBe('normal');
-      expect(urgencyColor(given)).toBe(colors.muted);
-      expect(hasReadableEnd(given)).toBe(false);
-    },
-  );
-
-  it('tells a readable end time', () => {
-    expect(hasReadableEnd(endsIn(-HOUR))).toBe(true);
-  });
-});
-
-describe('formatPrice', () => {
-  it.each([
-    [150, '150 ج.م'],
-    [1500, '1500 ج.م'],
-    [99.99, '99.99 ج.م'],
-    [12.5, '12.50 ج.م'],
-    [0, '0 ج.م'],
-    [0.5, '0.50 ج.م'],
-    [3.14159, '3.14 ج.م'],
-    [1234567, '1234567 ج.م'],
-  ])('%p gives %p', (amount, label) => {
-    expect(formatPrice(amount)).toBe(label);
-  });
-
-  it.each([NaN, Infinity, '150', null, undefined])('%p is not a price', (amount) => {
-    expect(formatPrice(amount as number)).toBe('');
-  });
-});
-
-describe('typeChip', () => {
-  it.each(Object.entries(offerTypes))('%s is its own table entry', (key, entry) => {
-    expect(typeChip(key)).toEqual(entry);
-  });
-
-  it('writes the bogo label in Arabic-Indic digits', () => {
-    expect(typeChip('bogo').label).toBe('\u0661+\u0661 مجاناً');
-  });
-
-  it.each(['flash', 'Discount', 'constructor', '__proto__', 'toString'])(
-    'an unknown key %p shows itself on navy',
-    (key) => {
-      expect(typeChip(key)).toEqual({ label: key, bg: colors.navy, fg: palette.white });
-    },
-  );
-
-  it.each([undefined, null, '', '  ', 7])(
-    'an offer without a type (%p) shows a plain chip',
-    (t) => {
-      expect(typeChip(t as string)).toEqual({ label: 'عرض', bg: colors.navy, fg: palette.white });
-    },
-  );
-
-  it('hands out copies, so the table cannot be changed through a chip', () => {
-    typeChip('discount').label = 'x';
-    expect(typeChip('discount').label).toBe('خصم');
-  });
-});
-
-describe('offerBadge', () => {
-  const white = palette.white;
-
-  it.each([
-    ['discount', 200, 150, { label: 'خصم 25٪', bg: '#CC4818', fg: white }],
-    ['clearance', 80, 60, { label: 'تصفية · 25٪', bg: '#CC4818', fg: white }],
-    ['bogo', 100, 50, { label: '١+١ مجاناً · 50٪', bg: '#7048E8', fg: white }],
-    ['flash', 100, 70, { label: 'flash · 30٪', bg: colors.navy, fg: white }],
-    ['discount', 1000, 996, { label: 'خصم 0٪', bg: '#CC4818', fg: white }],
-    ['discount', 250, 0, { label: 'خصم 100٪', bg: '#CC4818', fg: white }],
-    // Halves round up: 12.5 exactly, even where float division lands a hair below it.
-    ['discount', 8, 7, { label: 'خصم 13٪', bg: '#CC4818', fg: white }],
-    ['discount', 2.4, 2.1, { label: 'خصم 13٪', bg: '#CC4818', fg: white }],
-    ['discount', 200, 199, { label: 'خصم 1٪', bg: '#CC4818', fg: white }],
-    ['discount', 300, 299, { label: 'خصم 0٪', bg: '#CC4818', fg: white }],
-    [undefined, 100, 75, { label: 'عرض · 25٪', bg: colors.navy, fg: white }],
-  ])('%p from %p to %p', (type, oldPrice, newPrice, badge) => {
-    expect(offerBadge(type, oldPrice, newPrice)).toEqual(badge);
-  });
-
-  it.each([
-    ['no old price', 'bogo', undefined, 50],
-    ['old price null', 'discount', null, 50],
-    ['no new price', 'discount', 100, undefined],
-    ['new price null', 'discount', 100, null],
-    ['equal prices', 'discount', 100, 100],
-    ['a price rise', 'clearance', 60, 80],
-    ['both zero', 'discount', 0, 0],
-    ['a negative new price', 'discount', 0, -5],
-    ['a price as text', 'discount', '100', 50],
-    ['a NaN price', 'discount', 100, NaN],
-  ])('%s gives the plain chip', (_name, type, oldPrice, newPrice) => {
-    const badge = offerBadge(type, oldPrice as number, newPrice as number);
-    expect(badge).toEqual(typeChip(type));
-    expect(badge.label).not.toMatch(/NaN|undefined|Infinity|٪/);
-  });
-});
+import { colors, offerTypes, palette } from './theme';
 
 describe('theme tables', () => {
   it('keeps the palette and role colours in their order', () => {
     expect(Object.keys(palette)).toHaveLength(29);
-    expect(Object.keys(colors)).toHaveLength(29);
+    expect(Object.keys(colors)).toHaveLength(34);
     expect(Object.keys(colors).slice(0, 4)).toEqual([
       'primary',
       'primaryDark',
@@ -180,40 +16,52 @@ describe('theme tables', () => {
     expect(Object.keys(offerTypes)).toEqual(['discount', 'bogo', 'clearance', 'event', 'new']);
   });
 
-  it('writes every colour as # and six hex digits', () => {
+  it('writes every colour as # and six hex digits, the translucent fills as rgba()', () => {
+    const { mediaBadge, mediaBadgeSoft, captionFill, ...opaque } = colors;
     const all = [
       ...Object.values(palette),
-      ...Object.values(colors),
+      ...Object.values(opaque),
       ...Object.values(offerTypes).flatMap((t) => [t.bg, t.fg]),
     ];
     for (const c of all) expect(c).toMatch(/^#[0-9A-F]{6}$/);
-  });
-
-  it('offers exactly its sixteen names, passed on unchanged by the UI entry point', () => {
-    const names = [
-      'palette',
-      'colors',
-      'font',
-      'type',
-      'MAX_FONT_SCALE',
-      'space',
-      'radius',
-      'layout',
-      'motion',
-      'offerTypes',
-      'timeLeft',
-      'urgency',
-      'urgencyColor',
-      'formatPrice',
-      'typeChip',
-      'offerBadge',
-    ];
-    const fromTheme: Record<string, unknown> = { ...theme };
-    const fromUi: Record<string, unknown> = { ...ui };
-    expect(Object.keys(fromTheme).sort()).toEqual([...names].sort());
-    for (const name of names) {
-      expect(fromUi[name]).toBeDefined();
-      expect(fromUi[name]).toBe(fromTheme[name]);
+    for (const c of [mediaBadge, mediaBadgeSoft, captionFill]) {
+      expect(c).toMatch(/^rgba\(\d{1,3},\d{1,3},\d{1,3},0\.\d+\)$/);
     }
   });
+
+  it.each([
+    [
+      'theme',
+      theme,
+      [
+        'palette',
+        'colors',
+        'font',
+        'textSize',
+        'type',
+        'MAX_FONT_SCALE',
+        'space',
+        'radius',
+        'layout',
+        'motion',
+        'offerTypes',
+      ],
+    ],
+    [
+      'format',
+      format,
+      ['timeLeft', 'urgency', 'urgencyColor', 'formatPrice', 'typeChip', 'offerBadge'],
+    ],
+  ])(
+    '%s offers exactly its names, passed on unchanged by the UI entry point',
+    (_, module, names) => {
+      const fromModule: Record<string, unknown> = { ...module };
+      const fromUi: Record<string, unknown> = { ...ui };
+      expect(Object.keys(fromModule).sort()).toEqual([...names].sort());
+      for (const name of names) {
+        expect(fromUi[name]).toBeDefined();
+        expect(fromUi[name]).toBe(fromModule[name]);
+      }
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '../../ui';
+import { colors, font, space, textSize } from '../../ui';
 import { tabBarGeometry } from './tabBarGeometry';
 
 /**
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontFamily: font.bold, fontSize: 12 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xxs },
+  label: { fontFamily: font.bold, fontSize: textSize.caption },
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PromotedEntry } from '../../services/records';
-import { colors, font, radius } from '../../ui';
+import { colors, font, layout, radius, space, textSize } from '../../ui';
 import {
   buildSlides,
   nextPage,
@@ -24,9 +24,6 @@ export type FeaturedCarouselProps = {
 
 // Measured once: slides keep the size of the window the app started in.
 const SLIDE = slideSize(Dimensions.get('window').width);
-const SIDE_MARGIN = 16;
-// The translucent navy under the caption, over any picture.
-const CAPTION_FILL = 'rgba(22,38,61,0.55)';
 
 /** The paged strip of featured stores and offers; it turns its own page every four seconds. */
 export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCarouselProps) {
@@ -142,17 +139,22 @@ function SlideView({ slide, onPress }: { slide: Slide; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   heading: {
-    marginTop: 12,
-    marginBottom: 8,
-    paddingHorizontal: SIDE_MARGIN,
+    marginTop: space.md,
+    marginBottom: space.sm,
+    paddingHorizontal: layout.screenPad,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 6,
+    gap: space.xsm,
   },
-  headingText: { fontFamily: font.extra, fontSize: 17, color: colors.navy, textAlign: 'right' },
+  headingText: {
+    fontFamily: font.extra,
+    fontSize: textSize.title,
+    color: colors.navy,
+    textAlign: 'right',
+  },
   // First slide at the right: the strip is reversed and starts scrolled to its end.
   strip: { flexDirection: 'row-reverse' },
-  slide: { width: SLIDE.width, height: SLIDE.height, paddingHorizontal: SIDE_MARGIN },
+  slide: { width: SLIDE.width, height: SLIDE.height, paddingHorizontal: layout.screenPad },
   box: {
     flex: 1,
     borderRadius: radius.lg,
@@ -168,35 +170,40 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    padding: 14,
-    backgroundColor: CAPTION_FILL,
+    padding: space.mdl,
+    backgroundColor: colors.captionFill,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
   },
   pin: {
     position: 'absolute',
-    right: 14,
+    right: space.mdl,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: layout.chipPadY,
     borderRadius: radius.pill,
     backgroundColor: colors.gold,
   },
-  pinText: { fontFamily: font.bold, fontSize: 11, color: colors.onDark },
-  title: { fontFamily: font.extra, fontSize: 17, color: colors.onDark, textAlign: 'right' },
+  pinText: { fontFamily: font.bold, fontSize: textSize.micro, color: colors.onDark },
+  title: {
+    fontFamily: font.extra,
+    fontSize: textSize.title,
+    color: colors.onDark,
+    textAlign: 'right',
+  },
   subtitle: {
     fontFamily: font.regular,
-    fontSize: 13,
+    fontSize: textSize.meta,
     color: colors.onOverlaySoft,
     textAlign: 'right',
   },
   dots: {
-    marginTop: 10,
+    marginTop: space.smd,
     flexDirection: 'row-reverse',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.xsm,
   },
   dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.border },
   dotCurrent: { width: 18, backgroundColor: colors.primary },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, layout, radius } from '../../ui';
+import { colors, font, layout, radius, space, textSize } from '../../ui';
 
 /** Shown over whatever Home already holds after its feed failed to load. */
 export function FeedFailure({ onRetry }: { onRetry: () => void }) {
@@ -32,15 +32,25 @@ export function NoOffers() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 60, alignItems: 'center', gap: 10, paddingHorizontal: 16 },
-  text: { fontFamily: font.medium, fontSize: 15, color: colors.muted, textAlign: 'center' },
+  block: {
+    marginTop: layout.screenNoticeTop,
+    alignItems: 'center',
+    gap: space.smd,
+    paddingHorizontal: layout.screenPad,
+  },
+  text: {
+    fontFamily: font.medium,
+    fontSize: textSize.body,
+    color: colors.muted,
+    textAlign: 'center',
+  },
   retry: {
     minHeight: layout.tapTarget,
     justifyContent: 'center',
-    paddingHorizontal: 22,
+    paddingHorizontal: layout.pillButtonPad,
     borderRadius: radius.pill,
     backgroundColor: colors.primary,
   },
   pressed: { opacity: 0.9 },
-  retryLabel: { fontFamily: font.bold, fontSize: 15, color: colors.onDark },
+  retryLabel: { fontFamily: font.bold, fontSize: textSize.body, color: colors.onDark },
 });

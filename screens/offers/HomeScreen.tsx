@@ -12,7 +12,7 @@ import type { RootStackParamList, TabParamList } from '../routes';
 import { getFeed, getNearby, type HomeFeed } from '../../services/api';
 import { getLocationIfAllowed } from '../../services/location';
 import type { Id, Offer } from '../../services/records';
-import { colors } from '../../ui';
+import { colors, layout, space } from '../../ui';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { OfferCard, StoreCard } from '../../ui/cards';
 import { MerchantBanner, MerchantCTA } from '../../ui/merchant';
@@ -198,12 +198,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   searchStrip: {
     backgroundColor: colors.bg,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingHorizontal: layout.screenPad,
+    paddingTop: space.md,
+    paddingBottom: space.sm,
   },
   fill: { flex: 1 },
-  resultsContent: { paddingBottom: 24 },
-  listContent: { paddingBottom: 24 },
-  row: { paddingHorizontal: 16 },
+  resultsContent: { paddingBottom: space.xxl },
+  listContent: { paddingBottom: space.xxl },
+  row: { paddingHorizontal: layout.screenPad },
 });

@@ -2,6 +2,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../services/records';
+import { layout, space } from '../../ui';
 import { SectionHeader } from './SectionHeader';
 
 export type RailProps<T extends { id: Id }> = {
@@ -47,5 +48,5 @@ export function Rail<T extends { id: Id }>({
 const styles = StyleSheet.create({
   // Inverted, so the left padding is drawn at the right (the strip's start, in line with the
   // heading) and the right padding at the far end, after the last card's own margin.
-  strip: { paddingLeft: 16, paddingRight: 4 },
+  strip: { paddingLeft: layout.screenPad, paddingRight: space.xs },
 });

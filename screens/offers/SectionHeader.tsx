@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '../../ui';
+import { colors, font, layout, space, textSize } from '../../ui';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -26,15 +26,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 7,
-    marginHorizontal: 16,
-    marginTop: 20,
-    marginBottom: 10,
+    gap: layout.headingGap,
+    marginHorizontal: layout.screenPad,
+    marginTop: space.xl,
+    marginBottom: space.smd,
   },
   title: {
     flexShrink: 1,
     fontFamily: font.extra,
-    fontSize: 17,
+    fontSize: textSize.title,
     color: colors.navy,
     textAlign: 'right',
   },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, font, MAX_FONT_SCALE, radius } from '../../ui';
+import { colors, font, layout, MAX_FONT_SCALE, radius, space } from '../../ui';
 import { HIGHLIGHTED_TILE, HOME_TILES, TILE_GAP, tileSize, type HomeTile } from './homeTiles';
 
 export type ShortcutTilesProps = {
@@ -58,13 +58,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     justifyContent: 'center',
     gap: TILE_GAP,
-    marginTop: 14,
+    marginTop: space.mdl,
   },
   tile: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 5,
-    paddingHorizontal: 4,
+    gap: layout.tileInnerGap,
+    paddingHorizontal: space.xs,
     borderRadius: radius.md,
     borderWidth: 1,
   },

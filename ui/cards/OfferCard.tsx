@@ -3,18 +3,17 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Offer } from '../../services/records';
 import { StoreAvatar } from '../StoreAvatar';
+import { formatPrice, offerBadge, timeLeft, urgency, urgencyColor } from '../format';
 import {
   colors,
   font,
-  formatPrice,
+  layout,
   MAX_FONT_SCALE,
   motion,
-  offerBadge,
   radius,
-  timeLeft,
+  space,
+  textSize,
   type,
-  urgency,
-  urgencyColor,
 } from '../theme';
 import { distanceText } from './distance';
 import { offerPicture } from './offerPicture';
@@ -125,7 +124,7 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
   );
 }
 
-const CHIP_INSET = 8;
+const CHIP_INSET = space.sm;
 
 const styles = StyleSheet.create({
   card: {
@@ -133,14 +132,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    marginBottom: 14,
+    marginBottom: space.mdl,
     elevation: 2,
     shadowColor: colors.navy,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  compact: { width: 230, marginBottom: 4, marginLeft: 12 },
+  compact: { width: 230, marginBottom: space.xs, marginLeft: space.md },
   pressed: { opacity: 0.9, transform: [{ scale: motion.pressScale }] },
   media: {
     marginTop: CHIP_INSET,
@@ -155,43 +154,58 @@ const styles = StyleSheet.create({
   chip: {
     position: 'absolute',
     borderRadius: radius.pill,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: layout.chipPadY,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   badge: { top: CHIP_INSET, right: CHIP_INSET },
-  badgeLabel: { fontFamily: font.bold, fontSize: 12 },
-  star: { top: CHIP_INSET, left: CHIP_INSET, backgroundColor: colors.gold, paddingHorizontal: 6 },
-  distance: { bottom: CHIP_INSET, left: CHIP_INSET, backgroundColor: colors.navyLight, gap: 3 },
-  distanceLabel: { fontFamily: font.bold, fontSize: 11, color: colors.onNavy },
-  body: { padding: 12 },
-  title: { ...type.cardTitle, fontSize: 17, color: colors.text, textAlign: 'right' },
-  storeRow: { marginTop: 6, flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
+  badgeLabel: { fontFamily: font.bold, fontSize: textSize.caption },
+  star: {
+    top: CHIP_INSET,
+    left: CHIP_INSET,
+    backgroundColor: colors.gold,
+    paddingHorizontal: space.xsm,
+  },
+  distance: {
+    bottom: CHIP_INSET,
+    left: CHIP_INSET,
+    backgroundColor: colors.navyLight,
+    gap: layout.chipPadY,
+  },
+  distanceLabel: { fontFamily: font.bold, fontSize: textSize.micro, color: colors.onNavy },
+  body: { padding: space.md },
+  title: { ...type.cardTitle, color: colors.text, textAlign: 'right' },
+  storeRow: {
+    marginTop: space.xsm,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: space.xsm,
+  },
   storeName: { ...type.meta, color: colors.muted, textAlign: 'right', flexShrink: 1 },
   footer: {
-    marginTop: 8,
+    marginTop: space.sm,
     minHeight: 24,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space.sm,
   },
-  prices: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 6, flexShrink: 1 },
-  newPrice: { fontFamily: font.extra, fontSize: 17, color: colors.primary },
+  prices: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: space.xsm, flexShrink: 1 },
+  newPrice: { fontFamily: font.extra, fontSize: textSize.title, color: colors.primary },
   oldPrice: {
     fontFamily: font.regular,
-    fontSize: 12,
+    fontSize: textSize.caption,
     color: colors.muted,
     textDecorationLine: 'line-through',
   },
   countdown: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     borderRadius: radius.pill,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: layout.chipPadY,
   },
-  countdownLabel: { ...type.metaSm, fontSize: 11 },
+  countdownLabel: { ...type.metaSm, fontSize: textSize.micro },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Store } from '../../services/records';
 import { StoreAvatar } from '../StoreAvatar';
-import { colors, font, radius } from '../theme';
+import { colors, font, radius, space, textSize, type } from '../theme';
 import { storeCategoryName, storeMetaLine } from './storeMeta';
 
 export type StoreCardProps = {
@@ -81,42 +81,45 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 10,
+    gap: space.md,
+    padding: space.md,
+    marginBottom: space.smd,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
   },
-  middle: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
+  middle: { flex: 1, gap: space.xxs },
+  nameRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.xsm },
   name: {
     fontFamily: font.bold,
-    fontSize: 15,
+    fontSize: textSize.body,
     color: colors.text,
     textAlign: 'right',
     flexShrink: 1,
   },
-  meta: { fontFamily: font.regular, fontSize: 12, color: colors.muted, textAlign: 'right' },
-  about: {
+  meta: {
     fontFamily: font.regular,
-    fontSize: 12.5,
-    lineHeight: 19,
+    fontSize: textSize.caption,
+    color: colors.muted,
+    textAlign: 'right',
+  },
+  about: {
+    ...type.note,
     color: colors.text,
     textAlign: 'right',
   },
   badge: {
     backgroundColor: colors.primarySoft,
     borderRadius: radius.pill,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
   },
-  badgeLabel: { fontFamily: font.bold, fontSize: 11, color: colors.primaryDark },
+  badgeLabel: { fontFamily: font.bold, fontSize: textSize.micro, color: colors.primaryDark },
   tile: {
     width: 150,
-    padding: 12,
-    marginLeft: 10,
+    padding: space.md,
+    marginLeft: space.smd,
     alignItems: 'center',
     backgroundColor: colors.card,
     borderWidth: 1,
@@ -124,19 +127,19 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   tileName: {
-    marginTop: 8,
+    marginTop: space.sm,
     fontFamily: font.bold,
-    fontSize: 13,
+    fontSize: textSize.meta,
     color: colors.text,
     textAlign: 'center',
   },
   tileCategory: {
-    marginTop: 2,
-    marginBottom: 6,
+    marginTop: space.xxs,
+    marginBottom: space.xsm,
     fontFamily: font.regular,
-    fontSize: 11,
+    fontSize: textSize.micro,
     color: colors.muted,
     textAlign: 'center',
   },
-  visit: { fontFamily: font.bold, fontSize: 11, color: colors.primary },
+  visit: { fontFamily: font.bold, fontSize: textSize.micro, color: colors.primary },
 });

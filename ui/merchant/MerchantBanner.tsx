@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../../services/city';
 import { openExternal } from '../../services/openLink';
-import { colors, font, radius } from '../theme';
+import { colors, font, radius, space, textSize } from '../theme';
 import { useMerchantChannels } from './merchant';
 
 /** The navy invitation row within the offer list; it opens the first channel. */
@@ -34,9 +34,9 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 12,
+    gap: space.md,
+    padding: space.md,
+    marginBottom: space.md,
     backgroundColor: colors.navy,
     borderRadius: radius.md,
   },
@@ -50,6 +50,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { fontFamily: font.bold, fontSize: 14, color: colors.onDark, textAlign: 'right' },
-  line: { fontFamily: font.regular, fontSize: 12, color: colors.onOverlaySoft, textAlign: 'right' },
+  title: {
+    fontFamily: font.bold,
+    fontSize: textSize.small,
+    color: colors.onDark,
+    textAlign: 'right',
+  },
+  line: {
+    fontFamily: font.regular,
+    fontSize: textSize.caption,
+    color: colors.onOverlaySoft,
+    textAlign: 'right',
+  },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openExternal } from '../../services/openLink';
-import { colors, font, radius } from '../theme';
+import { colors, font, layout, radius, space, textSize } from '../theme';
 import { MERCHANT_CHANNEL_NAME, useMerchantChannels } from './merchant';
 
 /** The invitation card to shop and service owners, one button per channel; nothing without any. */
@@ -42,20 +42,30 @@ export function MerchantCTA() {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
-    marginTop: 22,
-    padding: 14,
-    gap: 12,
+    marginHorizontal: layout.screenPad,
+    marginTop: layout.closingBlockTop,
+    padding: space.mdl,
+    gap: space.md,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
   },
-  head: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
+  head: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.smd },
   texts: { flex: 1 },
-  title: { fontFamily: font.bold, fontSize: 14, color: colors.navy, textAlign: 'right' },
-  line: { fontFamily: font.regular, fontSize: 12, color: colors.muted, textAlign: 'right' },
-  buttons: { flexDirection: 'row-reverse', gap: 10 },
+  title: {
+    fontFamily: font.bold,
+    fontSize: textSize.small,
+    color: colors.navy,
+    textAlign: 'right',
+  },
+  line: {
+    fontFamily: font.regular,
+    fontSize: textSize.caption,
+    color: colors.muted,
+    textAlign: 'right',
+  },
+  buttons: { flexDirection: 'row-reverse', gap: space.smd },
   button: {
     width: 46,
     height: 46,

@@ -8,7 +8,7 @@ import { getMerchantContact } from '../../services/api';
 import { CITY } from '../../services/city';
 import { isRecord } from '../../services/guards';
 import { socialUrl, whatsappChatUrl } from '../../services/links';
-import { colors, palette } from '../theme';
+import { colors } from '../theme';
 
 export const MERCHANT_PREFILL = `السلام عليكم، عايز أعلن عن محلي/خدمتي على تطبيق «${CITY.appNameAr}»`;
 
@@ -65,7 +65,7 @@ export function buildMerchantChannels(answer: unknown): MerchantChannel[] {
     channels.push({
       key: 'facebook',
       icon: 'logo-facebook',
-      bg: palette.facebook,
+      bg: colors.facebook,
       url: socialUrl('facebook', contact.businessFacebook),
     });
   }
@@ -73,7 +73,7 @@ export function buildMerchantChannels(answer: unknown): MerchantChannel[] {
     channels.push({
       key: 'instagram',
       icon: 'logo-instagram',
-      bg: palette.instagram,
+      bg: colors.instagram,
       url: socialUrl('instagram', contact.businessInstagram),
     });
   }

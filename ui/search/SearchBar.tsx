@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, font, layout, MAX_FONT_SCALE, radius } from '../theme';
+import { colors, font, layout, MAX_FONT_SCALE, radius, space, textSize } from '../theme';
 
 export type SearchBarProps = {
   value: string;
@@ -12,7 +12,6 @@ export type SearchBarProps = {
 };
 
 // The focused outline is one point wider; the side space gives that point back.
-const SIDE = 16;
 const CLEAR_SLOP = 12;
 
 /** The search field: results follow the text as it is typed, so the search key does nothing. */
@@ -54,8 +53,8 @@ const styles = StyleSheet.create({
     height: layout.searchHeight,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: SIDE,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
@@ -64,14 +63,14 @@ const styles = StyleSheet.create({
   rowFocused: {
     borderWidth: 2,
     borderColor: colors.primaryRing,
-    paddingHorizontal: SIDE - 1,
+    paddingHorizontal: space.lg - 1,
   },
   input: {
     flex: 1,
     alignSelf: 'stretch',
     paddingVertical: 0,
     fontFamily: font.regular,
-    fontSize: 15,
+    fontSize: textSize.body,
     color: colors.text,
     textAlign: 'right',
     // The row draws the focus ring; the browser's own would sit inside it. (A zero width alone

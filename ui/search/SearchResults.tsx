@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../services/records';
-import { colors, font } from '../theme';
+import { colors, font, layout, space, textSize } from '../theme';
 import { OfferCard } from '../cards/OfferCard';
 import { StoreCard } from '../cards/StoreCard';
 import { useSearch } from './useSearch';
@@ -68,16 +68,21 @@ export function SearchResults({ query, onOpenStore, onOpenOffer }: SearchResults
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 36 },
-  empty: { marginTop: 40, alignItems: 'center', gap: 8 },
-  emptyText: { fontFamily: font.medium, fontSize: 14, color: colors.muted, textAlign: 'center' },
-  column: { paddingHorizontal: 16 },
+  spinner: { marginTop: layout.listNoticeTop },
+  empty: { marginTop: space.xxxl, alignItems: 'center', gap: space.sm },
+  emptyText: {
+    fontFamily: font.medium,
+    fontSize: textSize.small,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  column: { paddingHorizontal: layout.screenPad },
   heading: {
     fontFamily: font.extra,
-    fontSize: 15,
+    fontSize: textSize.body,
     color: colors.navy,
     textAlign: 'right',
-    marginTop: 12,
-    marginBottom: 10,
+    marginTop: space.md,
+    marginBottom: space.smd,
   },
 });
