@@ -5,12 +5,11 @@ import {
   type CompositeNavigationProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RootStackParamList, TabParamList } from '../routes';
-import { getFeed, getNearby, type HomeFeed } from '../../services/api';
-import { getLocationIfAllowed } from '../../services/location';
+import { CITY } from '../../services/city';
 import type { Id, Offer } from '../../services/records';
 import { colors, layout, space } from '../../ui';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -25,13 +24,15 @@ import { OfferRail } from './OfferRail';
 import { Rail } from './Rail';
 import { SectionHeader } from './SectionHeader';
 import { ShortcutTiles } from './ShortcutTiles';
+import { useHomeFeed } from './useHomeFeed';
+import { useNearbyOffers } from './useNearbyOffers';
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Home'>,
   NativeStackNavigationProp<RootStackParamList>
 >;
 
-const PLACEHOLDER = 'بتدوّر على إيه في سهلارة؟';
+const PLACEHOLDER = `بتدوّر على إيه في ${CITY.cityAr}؟`;
 // The merchant banner rides in the row of this offer.
 const BANNER_INDEX = 3;
 
@@ -40,60 +41,15 @@ const keyOf = (offer: Offer) => String(offer.id);
 /** The Home tab: the city's offers board, or the search results while a query is typed. */
 export default function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
-  const [feed, setFeed] = useState<HomeFeed | null>(null);
-  const [nearby, setNearby] = useState<Offer[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { feed, failed, refreshing, reload, refresh } = useHomeFeed();
+  const { offers: nearby, load: loadNearby } = useNearbyOffers();
   const [query, setQuery] = useState('');
-  // Only the latest load of each kind may set what it loads, so a slow older answer (or its
-  // failure) never undoes a newer one.
-  const feedLoads = useRef(0);
-  const nearbyLoads = useRef(0);
-
-  // Clearing the failure flag is the caller's first step (there is nothing to clear at first).
-  const fetchFeed = useCallback(() => {
-    const load = ++feedLoads.current;
-    return getFeed()
-      .catch(() => null)
-      .then((next) => {
-        if (load !== feedLoads.current) return;
-        if (next) setFeed(next);
-        else setFailed(true);
-      });
-  }, []);
-
-  const loadNearby = useCallback(() => {
-    const load = ++nearbyLoads.current;
-    return getLocationIfAllowed()
-      .then((position) => (position ? getNearby(position) : null))
-      .then((offers) => {
-        if (offers && load === nearbyLoads.current) setNearby(offers);
-      })
-      .catch(() => {
-        // Nearby offers are optional: the rail keeps what it had.
-      });
-  }, []);
-
-  const loadFeed = useCallback(() => {
-    setFailed(false);
-    return fetchFeed();
-  }, [fetchFeed]);
-
-  useEffect(() => {
-    fetchFeed();
-  }, [fetchFeed]);
 
   useFocusEffect(
     useCallback(() => {
       loadNearby();
     }, [loadNearby]),
   );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadFeed();
-    setRefreshing(false);
-  }, [loadFeed]);
 
   const openOffer = useCallback((id: Id) => navigation.navigate('Offer', { id }), [navigation]);
   const openStore = useCallback((id: Id) => navigation.navigate('Store', { id }), [navigation]);
@@ -119,7 +75,7 @@ export default function HomeScreen() {
 
   const header = (
     <>
-      {failed && <FeedFailure onRetry={loadFeed} />}
+      {failed && <FeedFailure onRetry={reload} />}
       {feed && (
         <>
           <FeaturedCarousel items={entries} onOpenStore={openStore} onOpenOffer={openOffer} />
