@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, type } from '../../ui';
+import { colors, layout, space, type } from '../../ui';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -22,7 +22,12 @@ export function OfferListNotice({ icon, title, hint }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 60, alignItems: 'center', gap: space.sm, paddingHorizontal: space.xxl },
+  box: {
+    marginTop: layout.screenNoticeTop,
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.xxl,
+  },
   title: { ...type.cardTitleSm, color: colors.text, textAlign: 'center' },
   hint: { ...type.bodySm, color: colors.muted, textAlign: 'center' },
 });

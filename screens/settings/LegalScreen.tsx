@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/routes';
+import type { RootStackParamList } from '../routes';
 import { CITY } from '../../services/city';
 import { openExternal } from '../../services/openLink';
 import { colors, layout, space, type } from '../../ui';
