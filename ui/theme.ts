@@ -69,6 +69,8 @@ export const colors = {
   captionFill: 'rgba(22,38,61,0.55)',
   facebook: palette.facebook,
   instagram: palette.instagram,
+  /** Behind a modal sheet: the header's navy, let through. */
+  backdrop: 'rgba(0,28,56,0.45)',
 } as const;
 
 /** Face names as the root navigation registers them when it loads the fonts. */

@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, font, MAX_FONT_SCALE, radius, space, type } from '../theme';
+import { countText, type FilterOption } from './filterOptions';
+import { selectedProps } from './selectedProps';
+
+export type RowProps = {
+  option: FilterOption;
+  /** Whether it is the current choice. */
+  active: boolean;
+  onPress: () => void;
+};
+
+export const ROW_MIN_HEIGHT = 52;
+const GLYPH = 19;
+
+/** One choice of a filter sheet, laid from the right: glyph, label, count, and a check when current. */
+export function Row({ option, active, onPress }: RowProps) {
+  const count = countText(option.count);
+  const tint = active ? colors.primaryDark : colors.sea;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={count === null ? option.label : `${option.label}، ${count}`}
+      {...selectedProps(active)}
+      style={({ pressed }) => [styles.row, active && styles.active, pressed && styles.pressed]}
+    >
+      <Ionicons name={option.icon} size={GLYPH} color={tint} />
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[styles.label, active && styles.labelActive]}
+      >
+        {option.label}
+      </Text>
+      {count !== null && (
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.count}>
+          {count}
+        </Text>
+      )}
+      {active && <Ionicons name="checkmark" size={GLYPH} color={colors.primaryDark} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: ROW_MIN_HEIGHT,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+  },
+  active: { backgroundColor: colors.primarySoft },
+  pressed: { opacity: 0.85 },
+  label: {
+    ...type.body,
+    flex: 1,
+    fontFamily: font.medium,
+    color: colors.text,
+    textAlign: 'right',
+  },
+  labelActive: { fontFamily: font.bold, color: colors.primaryDark },
+  count: { ...type.meta, color: colors.mutedSoft },
+});
