@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import CategoriesScreen from '../../screens/offers/CategoriesScreen';
 import CategoryOffersScreen from '../../screens/offers/CategoryOffersScreen';
+import DirectoryScreen from '../../screens/directory/DirectoryScreen';
 import HomeScreen from '../../screens/offers/HomeScreen';
 import SavedScreen from '../../screens/offers/SavedScreen';
 import LegalScreen from '../../screens/settings/LegalScreen';
@@ -21,7 +22,7 @@ export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
 
 export const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HomeScreen,
-  Directory: PlaceholderScreen,
+  Directory: DirectoryScreen,
   Discover: PlaceholderScreen,
   Saved: SavedScreen,
 };
