@@ -17,14 +17,14 @@ describe('theme tables', () => {
   });
 
   it('writes every colour as # and six hex digits, the translucent fills as rgba()', () => {
-    const { mediaBadge, mediaBadgeSoft, captionFill, backdrop, ...opaque } = colors;
+    const { mediaBadge, mediaBadgeSoft, captionFill, sheetBackdrop, ...opaque } = colors;
     const all = [
       ...Object.values(palette),
       ...Object.values(opaque),
       ...Object.values(offerTypes).flatMap((t) => [t.bg, t.fg]),
     ];
     for (const c of all) expect(c).toMatch(/^#[0-9A-F]{6}$/);
-    for (const c of [mediaBadge, mediaBadgeSoft, captionFill, backdrop]) {
+    for (const c of [mediaBadge, mediaBadgeSoft, captionFill, sheetBackdrop]) {
       expect(c).toMatch(/^rgba\(\d{1,3},\d{1,3},\d{1,3},0\.\d+\)$/);
     }
   });

@@ -70,7 +70,7 @@ export const colors = {
   facebook: palette.facebook,
   instagram: palette.instagram,
   /** Behind a modal sheet: the header's navy, let through. */
-  backdrop: 'rgba(0,28,56,0.45)',
+  sheetBackdrop: 'rgba(0,28,56,0.45)',
 } as const;
 
 /** Face names as the root navigation registers them when it loads the fonts. */

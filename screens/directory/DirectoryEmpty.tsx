@@ -21,6 +21,7 @@ export function DirectoryEmpty({ group, loading }: DirectoryEmptyProps) {
     return (
       <ActivityIndicator
         testID="directory-loading"
+        accessibilityLabel="جاري التحميل"
         color={colors.primary}
         size="large"
         style={styles.spinner}

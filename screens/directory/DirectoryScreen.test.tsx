@@ -169,14 +169,14 @@ describe('first display', () => {
     await act(async () => shops.release());
     expect(spinner()).toBeNull();
     expect(listed(ALL_NAMES)).toEqual(['محل النور', 'بوتيك ليلى', 'صيدلية الشفاء']);
-    expect(buttonTexts()).toEqual(['كل الأنواع', '3']);
-    expect(filterButton().props.accessibilityLabel).toBe('تصفية: محلات — كل الأنواع');
+    expect(buttonTexts()).toEqual(['كل الأنواع', ' 3']);
+    expect(filterButton().props.accessibilityLabel).toBe('تصفية: محلات — كل الأنواع 3');
   });
 
   it('names the group with its count when its stores share one type, and opens on the groups', async () => {
     serve(storesPath('shops'), storesIn(clothes, 'محل النور', 'بوتيك ليلى'));
     await showDirectory();
-    expect(buttonTexts()).toEqual(['محلات', '2']);
+    expect(buttonTexts()).toEqual(['محلات', ' 2']);
     fireEvent.press(filterButton());
     expect(screen.getByText('اعرض قسم')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^غيّر القسم/ })).toBeNull();
@@ -199,7 +199,7 @@ describe('the group parameter', () => {
     await showDirectory({ group: 'stay' });
     expect(storeRequests()).toEqual([storesPath('stay')]);
     expect(listed(ALL_NAMES)).toEqual(['فندق البحر', 'شقة الكورنيش']);
-    expect(filterButton().props.accessibilityLabel).toBe('تصفية: أماكن إقامة — كل الأنواع');
+    expect(filterButton().props.accessibilityLabel).toBe('تصفية: أماكن إقامة — كل الأنواع 2');
   });
 
   it.each(['restaurants', '__proto__', ''])(
@@ -207,7 +207,7 @@ describe('the group parameter', () => {
     async (group) => {
       await showDirectory({ group });
       expect(storeRequests()).toEqual([storesPath('shops')]);
-      expect(filterButton().props.accessibilityLabel).toBe('تصفية: محلات — كل الأنواع');
+      expect(filterButton().props.accessibilityLabel).toBe('تصفية: محلات — كل الأنواع 3');
     },
   );
 
@@ -235,11 +235,11 @@ describe('the group parameter', () => {
 describe('groups and types', () => {
   it('narrows the list to a chosen type, naming it and its count on the button', async () => {
     await showDirectory();
-    await chooseType('صيدليات، 1');
+    await chooseType('صيدليات 1');
     expect(listed(ALL_NAMES)).toEqual(['صيدلية الشفاء']);
-    expect(buttonTexts()).toEqual(['صيدليات', '1']);
-    expect(filterButton().props.accessibilityLabel).toBe('تصفية: محلات — صيدليات');
-    await chooseType('كل الأنواع، 3');
+    expect(buttonTexts()).toEqual(['صيدليات', ' 1']);
+    expect(filterButton().props.accessibilityLabel).toBe('تصفية: محلات — صيدليات 1');
+    await chooseType('كل الأنواع 3');
     expect(listed(ALL_NAMES)).toEqual(['محل النور', 'بوتيك ليلى', 'صيدلية الشفاء']);
   });
 
@@ -251,21 +251,21 @@ describe('groups and types', () => {
       .map((row) => [row.props.accessibilityLabel, row.props.accessibilityState?.selected]);
     expect(rows).toEqual([
       ['غيّر القسم — القسم الحالي محلات', undefined],
-      ['كل الأنواع، 3', true],
-      ['👕 ملابس، 2', false],
-      ['صيدليات، 1', false],
+      ['كل الأنواع 3', true],
+      ['👕 ملابس 2', false],
+      ['صيدليات 1', false],
     ]);
   });
 
   it('starts a new group on every type and keeps the chosen type on the same group', async () => {
     await showDirectory();
-    await chooseType('👕 ملابس، 2');
+    await chooseType('👕 ملابس 2');
     await chooseSection('محلات');
     expect(listed(ALL_NAMES)).toEqual(['محل النور', 'بوتيك ليلى']);
 
     await chooseSection('أماكن إقامة');
     expect(listed(ALL_NAMES)).toEqual(['فندق البحر', 'شقة الكورنيش']);
-    expect(buttonTexts()).toEqual(['كل الأنواع', '2']);
+    expect(buttonTexts()).toEqual(['كل الأنواع', ' 2']);
     expect(storeRequests()).toEqual([storesPath('shops'), storesPath('stay')]);
   });
 
@@ -288,7 +288,7 @@ describe('groups and types', () => {
     expect(listed(ALL_NAMES)).toEqual(['سباك الحي', 'ورشة الأمانة']);
     await act(async () => shops.release());
     expect(listed(ALL_NAMES)).toEqual(['سباك الحي', 'ورشة الأمانة']);
-    expect(buttonTexts()).toEqual(['خدمات', '2']);
+    expect(buttonTexts()).toEqual(['خدمات', ' 2']);
   });
 
   it('shows the plain empty view for an empty group, also when its list cannot be fetched', async () => {
@@ -298,7 +298,7 @@ describe('groups and types', () => {
       await chooseSection(label);
       expect(screen.getByText('لا توجد عناصر في هذا القسم بعد')).toBeTruthy();
       expect(screen.getByTestId('icon:business-outline')).toBeTruthy();
-      expect(buttonTexts()).toEqual([label, '0']);
+      expect(buttonTexts()).toEqual([label, ' 0']);
     }
   });
 });
@@ -342,7 +342,7 @@ describe('searching from the Directory', () => {
 
   it('keeps the directory for one letter, searches from two, and comes back as it was', async () => {
     await showDirectory();
-    await chooseType('👕 ملابس، 2');
+    await chooseType('👕 ملابس 2');
     const input = field();
 
     fireEvent.changeText(input, 'م');
@@ -368,7 +368,7 @@ describe('searching from the Directory', () => {
     fireEvent.press(screen.getByRole('button', { name: 'مسح البحث' }));
     await settle();
     expect(listed(ALL_NAMES)).toEqual(['محل النور', 'بوتيك ليلى']);
-    expect(buttonTexts()).toEqual(['👕 ملابس', '2']);
+    expect(buttonTexts()).toEqual(['👕 ملابس', ' 2']);
     expect(storeRequests()).toEqual([storesPath('shops')]);
   });
 

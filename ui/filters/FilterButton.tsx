@@ -2,10 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../theme';
-import { countText, type FilterOption } from './filterOptions';
+import { Count } from './Count';
+import { withCount, type FilterOption } from './filterOptions';
 
 type Props = {
   option: FilterOption;
+  /** The name of the choice; the count follows it. */
   accessibilityLabel: string;
   count?: number;
   onPress: () => void;
@@ -13,24 +15,19 @@ type Props = {
 
 /** The button that names the current choice and opens the sheet of choices. */
 export function FilterButton({ option, accessibilityLabel, count, onPress }: Props) {
-  const shownCount = countText(count);
   return (
     <Pressable
       testID="filter-button"
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={withCount(accessibilityLabel, count)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Ionicons name={option.icon} size={18} color={colors.sea} />
       <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.label}>
         {option.label}
       </Text>
-      {shownCount !== null && (
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.count}>
-          {shownCount}
-        </Text>
-      )}
+      <Count value={count} />
       <Ionicons name="chevron-down" size={18} color={colors.muted} />
     </Pressable>
   );
@@ -50,5 +47,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.9, transform: [{ scale: motion.pressScale }] },
   label: { ...type.button, flex: 1, color: colors.navy, textAlign: 'right' },
-  count: { ...type.meta, color: colors.mutedSoft },
 });

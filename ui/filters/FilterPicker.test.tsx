@@ -36,7 +36,8 @@ const rows = () =>
 describe('the button', () => {
   it('names the current choice from the right: glyph, label, count and chevron, capped in scale', () => {
     setup({ count: 4 });
-    expect(screen.getByRole('button', { name: 'تصفية: شواطئ' })).toBe(button());
+    // The name holds everything the button shows, the count included.
+    expect(screen.getByRole('button', { name: 'تصفية: شواطئ 4' })).toBe(button());
     expect(StyleSheet.flatten(button().props.style)).toMatchObject({
       flexDirection: 'row-reverse',
       minHeight: 44,
@@ -46,8 +47,9 @@ describe('the button', () => {
       backgroundColor: colors.surface,
     });
     const texts = within(button()).getAllByText(/./);
-    expect(texts.map((text) => text.props.children)).toEqual(['شواطئ', '4']);
+    expect(texts.map((text) => text.props.children)).toEqual(['شواطئ', ' 4']);
     for (const text of texts) expect(text.props.maxFontSizeMultiplier).toBe(MAX_FONT_SCALE);
+    expect(StyleSheet.flatten(texts[1].props.style).color).toBe(colors.muted);
     expect(iconProps(within(button()).getByTestId('icon:sunny-outline'))).toEqual({
       size: 18,
       color: colors.sea,
@@ -56,7 +58,7 @@ describe('the button', () => {
   });
 
   it.each([
-    ['a count of 0 is shown', 0, ['شواطئ', '0']],
+    ['a count of 0 is shown', 0, ['شواطئ', ' 0']],
     ['no count shows nothing', undefined, ['شواطئ']],
   ])('%s', (_, count, texts) => {
     setup({ count });
@@ -72,8 +74,8 @@ describe('the button', () => {
     expect(screen.getByRole('button', { name: 'تصفية: الكل' })).toBeTruthy();
     open();
     expect(rows()).toEqual([
-      ['الكل، 13', false],
-      ['شواطئ، 0', false],
+      ['الكل 13', false],
+      ['شواطئ 0', false],
       ['متاحف', false],
     ]);
   });
@@ -91,8 +93,8 @@ describe('the sheet', () => {
     open();
     expect(screen.getByRole('header').props.children).toBe('اعرض');
     expect(rows()).toEqual([
-      ['الكل، 13', false],
-      ['شواطئ، 0', true],
+      ['الكل 13', false],
+      ['شواطئ 0', true],
       ['متاحف', false],
     ]);
   });
@@ -105,7 +107,7 @@ describe('the sheet', () => {
 
   it.each([
     ['another row', 'متاحف', 'museum'],
-    ['the row already current', 'شواطئ، 0', 'beach'],
+    ['the row already current', 'شواطئ 0', 'beach'],
   ])('a tap on %s hands its value on and closes the sheet', (_, name, value) => {
     const { onChange } = setup();
     open();

@@ -24,6 +24,7 @@ export function FilterPicker({ value, options, onChange, title, count }: FilterP
   const shown = shownOption(options, value);
   if (!shown) return null;
 
+  const heading = title ?? DEFAULT_TITLE;
   const choose = (next: string) => {
     onChange(next);
     setOpen(false);
@@ -37,8 +38,8 @@ export function FilterPicker({ value, options, onChange, title, count }: FilterP
         count={count}
         onPress={() => setOpen(true)}
       />
-      <FilterSheet visible={open} onClose={() => setOpen(false)}>
-        <SheetTitle>{title ?? DEFAULT_TITLE}</SheetTitle>
+      <FilterSheet visible={open} label={heading} onClose={() => setOpen(false)}>
+        <SheetTitle>{heading}</SheetTitle>
         {options.map((option) => (
           <Row
             key={option.value}

@@ -7,6 +7,8 @@ import { colors, layout, MAX_FONT_SCALE, radius, space, type } from '../theme';
 
 type Props = {
   visible: boolean;
+  /** What the sheet is named by assistive technology. */
+  label: string;
   /** Closing without a choice: the backdrop or the system back action. */
   onClose: () => void;
   children: ReactNode;
@@ -18,7 +20,7 @@ const BOTTOM_SPACE = 24;
  * A bottom sheet fading in over the navy backdrop. It is as wide as the app's column (on a wide
  * web window the column is centred), and its rows scroll when they outgrow the screen.
  */
-export function FilterSheet({ visible, onClose, children }: Props) {
+export function FilterSheet({ visible, label, onClose, children }: Props) {
   const insets = useSafeAreaInsets();
   const width = useColumnWidth();
   return (
@@ -27,6 +29,7 @@ export function FilterSheet({ visible, onClose, children }: Props) {
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      accessibilityLabel={label}
       statusBarTranslucent
       navigationBarTranslucent
     >
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: colors.backdrop,
+    backgroundColor: colors.sheetBackdrop,
   },
   sheet: {
     maxHeight: '85%',

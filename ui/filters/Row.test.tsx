@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { iconProps } from '../testing/icons';
@@ -19,7 +19,7 @@ const flat = (node: { props: { style?: unknown } }) =>
 describe('Row', () => {
   it('lays glyph, label and count from the right, in the plain colours when not current', () => {
     render(<Row option={OPTION} active={false} onPress={() => undefined} />);
-    const row = screen.getByRole('button', { name: 'ملابس، 5', selected: false });
+    const row = screen.getByRole('button', { name: 'ملابس 5', selected: false });
     expect(flat(row)).toMatchObject({ flexDirection: 'row-reverse', minHeight: 52 });
     expect(flat(row).backgroundColor).toBeUndefined();
     expect(iconProps(screen.getByTestId('icon:pricetag-outline'))).toEqual({
@@ -29,18 +29,19 @@ describe('Row', () => {
     const label = screen.getByText('ملابس');
     expect(flat(label)).toMatchObject({ fontFamily: font.medium, color: colors.text });
     expect(label.props.numberOfLines).toBe(1);
-    expect(flat(screen.getByText('5')).color).toBe(colors.mutedSoft);
+    expect(flat(screen.getByText(' 5')).color).toBe(colors.muted);
     expect(screen.queryByTestId('icon:checkmark')).toBeNull();
   });
 
   it('marks the current choice: selected, soft fill, bold dark label, a check', () => {
     render(<Row option={OPTION} active onPress={() => undefined} />);
-    const row = screen.getByRole('button', { name: 'ملابس، 5', selected: true });
+    const row = screen.getByRole('button', { name: 'ملابس 5', selected: true });
     expect(flat(row).backgroundColor).toBe(colors.primarySoft);
     expect(flat(screen.getByText('ملابس'))).toMatchObject({
       fontFamily: font.bold,
       color: colors.primaryDark,
     });
+    expect(flat(screen.getByText(' 5')).color).toBe(colors.primaryDark);
     expect(iconProps(screen.getByTestId('icon:pricetag-outline')).color).toBe(colors.primaryDark);
     expect(iconProps(screen.getByTestId('icon:checkmark'))).toEqual({
       size: 19,
@@ -49,7 +50,7 @@ describe('Row', () => {
   });
 
   it.each([
-    ['a count of 0', 0, 'ملابس، 0', ['ملابس', '0']],
+    ['a count of 0', 0, 'ملابس 0', ['ملابس', ' 0']],
     ['no count', undefined, 'ملابس', ['ملابس']],
   ])('with %s is named and drawn accordingly', (_, count, name, texts) => {
     const onPress = jest.fn();
@@ -66,11 +67,16 @@ describe('FilterSheet', () => {
   it('lies on the surface above the bottom inset, over the navy backdrop', () => {
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 34, left: 0, right: 0 }}>
-        <FilterSheet visible onClose={() => undefined}>
+        <FilterSheet visible label="تصفية: محلات" onClose={() => undefined}>
           <Row option={OPTION} active={false} onPress={() => undefined} />
         </FilterSheet>
       </SafeAreaInsetsContext.Provider>,
     );
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      transparent: true,
+      animationType: 'fade',
+      accessibilityLabel: 'تصفية: محلات',
+    });
     expect(flat(screen.getByTestId('sheet-backdrop')).backgroundColor).toBe('rgba(0,28,56,0.45)');
     expect(flat(screen.getByTestId('filter-sheet'))).toMatchObject({
       backgroundColor: colors.surface,

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, font, MAX_FONT_SCALE, radius, space, type } from '../theme';
-import { countText, type FilterOption } from './filterOptions';
+import { Count } from './Count';
+import { withCount, type FilterOption } from './filterOptions';
 import { selectedProps } from './selectedProps';
 
 export type RowProps = {
@@ -17,13 +18,12 @@ const GLYPH = 19;
 
 /** One choice of a filter sheet, laid from the right: glyph, label, count, and a check when current. */
 export function Row({ option, active, onPress }: RowProps) {
-  const count = countText(option.count);
   const tint = active ? colors.primaryDark : colors.sea;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={count === null ? option.label : `${option.label}، ${count}`}
+      accessibilityLabel={withCount(option.label, option.count)}
       {...selectedProps(active)}
       style={({ pressed }) => [styles.row, active && styles.active, pressed && styles.pressed]}
     >
@@ -35,11 +35,7 @@ export function Row({ option, active, onPress }: RowProps) {
       >
         {option.label}
       </Text>
-      {count !== null && (
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.count}>
-          {count}
-        </Text>
-      )}
+      <Count value={option.count} active={active} />
       {active && <Ionicons name="checkmark" size={GLYPH} color={colors.primaryDark} />}
     </Pressable>
   );
@@ -64,5 +60,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   labelActive: { fontFamily: font.bold, color: colors.primaryDark },
-  count: { ...type.meta, color: colors.mutedSoft },
 });

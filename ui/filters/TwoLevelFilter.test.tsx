@@ -67,7 +67,8 @@ describe('the button', () => {
 
   it('shows the count it is given, 0 included', () => {
     setup({ count: 0 });
-    expect(buttonTexts()).toEqual(['كل الأنواع', '0']);
+    expect(buttonTexts()).toEqual(['كل الأنواع', ' 0']);
+    expect(button().props.accessibilityLabel).toBe('تصفية: محلات — كل الأنواع 0');
   });
 
   it('draws nothing without sections', () => {
@@ -82,9 +83,9 @@ describe('the sheet', () => {
     open();
     expect(sheetButtons()).toEqual([
       [BAR, false],
-      ['كل الأنواع، 9', false],
-      ['ملابس، 5', true],
-      ['🍲 أكل بيتي، 4', false],
+      ['كل الأنواع 9', false],
+      ['ملابس 5', true],
+      ['🍲 أكل بيتي 4', false],
     ]);
     expect(screen.queryByText('اعرض قسم')).toBeNull();
   });
@@ -106,7 +107,7 @@ describe('the sheet', () => {
     expect(StyleSheet.flatten(hint.props.style)).toMatchObject({
       flex: 1,
       textAlign: 'left',
-      color: colors.mutedSoft,
+      color: colors.muted,
     });
     for (const text of [label, hint]) expect(text.props.maxFontSizeMultiplier).toBe(MAX_FONT_SCALE);
     expect(iconProps(within(bar).getByTestId('icon:storefront-outline'))).toEqual({
@@ -147,7 +148,7 @@ describe('the sheet', () => {
   it('a type tap hands its value on and closes', () => {
     const { onSectionChange, onTypeChange } = setup();
     open();
-    fireEvent.press(screen.getByRole('button', { name: '🍲 أكل بيتي، 4' }));
+    fireEvent.press(screen.getByRole('button', { name: '🍲 أكل بيتي 4' }));
     expect(onTypeChange).toHaveBeenCalledWith('8');
     expect(onSectionChange).not.toHaveBeenCalled();
     expect(sheet()).toBeNull();

@@ -7,6 +7,7 @@ import { FilterButton } from './FilterButton';
 import {
   CHANGE_SECTION,
   changeSectionLabel,
+  filterLabel,
   SECTIONS_TITLE,
   twoLevelView,
   type FilterOption,
@@ -60,7 +61,7 @@ export function TwoLevelFilter({
         count={count}
         onPress={show}
       />
-      <FilterSheet visible={open} onClose={close}>
+      <FilterSheet visible={open} label={filterLabel(view.section.label)} onClose={close}>
         {step === 'types' ? (
           <>
             <SectionBar section={view.section} onPress={() => setStep('sections')} />
@@ -133,5 +134,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   barLabel: { ...type.button, color: colors.navy, textAlign: 'right', flexShrink: 1 },
-  hint: { ...type.metaSm, flex: 1, color: colors.mutedSoft, textAlign: 'left' },
+  // The secondary grey rather than the lighter one, which does not reach AA on the background.
+  hint: { ...type.metaSm, flex: 1, color: colors.muted, textAlign: 'left' },
 });

@@ -36,6 +36,15 @@ export function countText(count: number | undefined): string | null {
   return typeof count === 'number' && Number.isFinite(count) ? String(count) : null;
 }
 
+/**
+ * An accessible name that ends with the count a control shows, so that the name holds all of
+ * the control's visible text.
+ */
+export function withCount(name: string, count: number | undefined): string {
+  const text = countText(count);
+  return text === null ? name : `${name} ${text}`;
+}
+
 export function filterLabel(label: string): string {
   return `تصفية: ${label}`;
 }

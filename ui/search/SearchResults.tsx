@@ -25,6 +25,7 @@ export function SearchResults({ query, onOpenStore, onOpenOffer }: SearchResults
     return (
       <ActivityIndicator
         testID="search-loading"
+        accessibilityLabel="جاري البحث"
         color={colors.primary}
         size="large"
         style={styles.spinner}
