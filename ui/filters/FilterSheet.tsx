@@ -47,7 +47,12 @@ export function FilterSheet({ visible, label, onClose, children }: Props) {
           style={[styles.sheet, { width, paddingBottom: BOTTOM_SPACE + insets.bottom }]}
         >
           <View style={styles.handle} />
-          <ScrollView bounces={false} style={styles.rows} contentContainerStyle={styles.rowsGap}>
+          <ScrollView
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            style={styles.rows}
+            contentContainerStyle={styles.rowsGap}
+          >
             {children}
           </ScrollView>
         </View>
