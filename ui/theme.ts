@@ -150,6 +150,8 @@ export const layout = {
   closingBlockTop: 22,
   // Above a spinner or a message that stands in for a list.
   listNoticeTop: 36,
+  // The same, below the directory's search and filter.
+  directoryNoticeTop: 48,
   // Above the message that stands in for a whole screen.
   screenNoticeTop: 60,
 } as const;

@@ -12,7 +12,6 @@ export type DirectoryEmptyProps = {
   loading: boolean;
 };
 
-const LIST_TOP = 48;
 const GLYPH = 40;
 
 /** What the list shows without rows: a spinner while loading, else the group's empty view. */
@@ -64,11 +63,11 @@ function YouthCall() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: LIST_TOP },
+  spinner: { marginTop: layout.directoryNoticeTop },
   column: {
     alignItems: 'center',
     gap: space.sm,
-    marginTop: LIST_TOP,
+    marginTop: layout.directoryNoticeTop,
     paddingHorizontal: layout.screenPad,
   },
   title: { ...type.cardTitle, color: colors.navy, textAlign: 'center' },

@@ -9,13 +9,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { RootStackParamList, TabParamList } from '../../app/navigation/routes';
 import { getStores } from '../../services/api';
 import type { Id, Store, StoreGroup } from '../../services/records';
 import { colors, layout, space } from '../../ui';
 import { StoreCard } from '../../ui/cards';
 import { TwoLevelFilter } from '../../ui/filters';
 import { isSearchText, SearchBar, SearchResults } from '../../ui/search';
+import type { RootStackParamList, TabParamList } from '../routes';
 import { DirectoryEmpty } from './DirectoryEmpty';
 import { DIRECTORY_GROUPS, FIRST_GROUP, readGroup } from './directoryGroups';
 import {

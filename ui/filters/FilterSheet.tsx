@@ -14,8 +14,6 @@ type Props = {
   children: ReactNode;
 };
 
-const BOTTOM_SPACE = 24;
-
 /**
  * A bottom sheet fading in over the navy backdrop. It is as wide as the app's column (on a wide
  * web window the column is centred), and its rows scroll when they outgrow the screen.
@@ -44,7 +42,7 @@ export function FilterSheet({ visible, label, onClose, children }: Props) {
         {/* A sibling of the backdrop, so taps between the rows never reach it. */}
         <View
           testID="filter-sheet"
-          style={[styles.sheet, { width, paddingBottom: BOTTOM_SPACE + insets.bottom }]}
+          style={[styles.sheet, { width, paddingBottom: space.xxl + insets.bottom }]}
         >
           <View style={styles.handle} />
           <ScrollView

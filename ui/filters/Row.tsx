@@ -13,7 +13,7 @@ export type RowProps = {
   onPress: () => void;
 };
 
-export const ROW_MIN_HEIGHT = 52;
+const ROW_MIN_HEIGHT = 52;
 const GLYPH = 19;
 
 /** One choice of a filter sheet, laid from the right: glyph, label, count, and a check when current. */
