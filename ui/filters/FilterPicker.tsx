@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FilterButton } from './FilterButton';
 import { DEFAULT_TITLE, filterLabel, shownOption, type FilterOption } from './filterOptions';
 import { FilterSheet, SheetTitle } from './FilterSheet';
-import { Row } from './Row';
+import { Rows } from './Row';
 
 export type FilterPickerProps = {
   value: string;
@@ -40,14 +40,7 @@ export function FilterPicker({ value, options, onChange, title, count }: FilterP
       />
       <FilterSheet visible={open} label={heading} onClose={() => setOpen(false)}>
         <SheetTitle>{heading}</SheetTitle>
-        {options.map((option) => (
-          <Row
-            key={option.value}
-            option={option}
-            active={option.value === value}
-            onPress={() => choose(option.value)}
-          />
-        ))}
+        <Rows options={options} value={value} onChoose={choose} />
       </FilterSheet>
     </>
   );

@@ -41,6 +41,26 @@ export function Row({ option, active, onPress }: RowProps) {
   );
 }
 
+/** One row per option, in order; the one whose value is `value` is current. */
+export function Rows({
+  options,
+  value,
+  onChoose,
+}: {
+  options: readonly FilterOption[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
+  return options.map((option) => (
+    <Row
+      key={option.value}
+      option={option}
+      active={option.value === value}
+      onPress={() => onChoose(option.value)}
+    />
+  ));
+}
+
 const styles = StyleSheet.create({
   row: {
     minHeight: ROW_MIN_HEIGHT,

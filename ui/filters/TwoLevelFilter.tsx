@@ -13,7 +13,7 @@ import {
   type FilterOption,
 } from './filterOptions';
 import { FilterSheet, SheetTitle } from './FilterSheet';
-import { Row } from './Row';
+import { Rows } from './Row';
 
 export type TwoLevelFilterProps = {
   sections: readonly FilterOption[];
@@ -52,6 +52,11 @@ export function TwoLevelFilter({
     setOpen(true);
   };
   const close = () => setOpen(false);
+  // A row hands its value on, then the sheet closes.
+  const choose = (onChange: (value: string) => void) => (value: string) => {
+    onChange(value);
+    close();
+  };
 
   return (
     <>
@@ -65,32 +70,12 @@ export function TwoLevelFilter({
         {step === 'types' ? (
           <>
             <SectionBar section={view.section} onPress={() => setStep('sections')} />
-            {types.map((option) => (
-              <Row
-                key={option.value}
-                option={option}
-                active={option.value === type}
-                onPress={() => {
-                  onTypeChange(option.value);
-                  close();
-                }}
-              />
-            ))}
+            <Rows options={types} value={type} onChoose={choose(onTypeChange)} />
           </>
         ) : (
           <>
             <SheetTitle>{SECTIONS_TITLE}</SheetTitle>
-            {sections.map((option) => (
-              <Row
-                key={option.value}
-                option={option}
-                active={option.value === section}
-                onPress={() => {
-                  onSectionChange(option.value);
-                  close();
-                }}
-              />
-            ))}
+            <Rows options={sections} value={section} onChoose={choose(onSectionChange)} />
           </>
         )}
       </FilterSheet>
