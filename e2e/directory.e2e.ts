@@ -82,7 +82,10 @@ describe('the Directory tab against the seeded backend', () => {
       exact: true,
     });
     await bar.waitFor();
-    await page.getByRole('dialog').waitFor();
+    await page.getByRole('dialog', { name: 'تصفية: أماكن إقامة' }).waitFor();
+    // The current choice is announced as the current one of its list.
+    const current = sheet().getByRole('button', { name: `كل الأنواع ${stay.length}` });
+    expect(await current.getAttribute('aria-current')).toBe('true');
     await keepScreenshot(page, 'directory-sheet-types-390x844');
     await expectAccessible(page, 'directory: sheet on the types');
 
