@@ -4,6 +4,7 @@ import CategoriesScreen from '../../screens/offers/CategoriesScreen';
 import CategoryOffersScreen from '../../screens/offers/CategoryOffersScreen';
 import DirectoryScreen from '../../screens/directory/DirectoryScreen';
 import HomeScreen from '../../screens/offers/HomeScreen';
+import DiscoverScreen from '../../screens/guide/DiscoverScreen';
 import SavedScreen from '../../screens/offers/SavedScreen';
 import LegalScreen from '../../screens/settings/LegalScreen';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
@@ -23,6 +24,6 @@ export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
 export const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HomeScreen,
   Directory: DirectoryScreen,
-  Discover: PlaceholderScreen,
+  Discover: DiscoverScreen,
   Saved: SavedScreen,
 };

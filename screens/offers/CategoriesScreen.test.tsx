@@ -6,7 +6,7 @@ import type { Category } from '../../services/records';
 import { makeOffer } from '../../services/testing/fixtures';
 import CategoriesScreen from './CategoriesScreen';
 import CategoryOffersScreen from './CategoryOffersScreen';
-import { renderRoute } from './testing/renderRoute';
+import { renderRoute } from '../../ui/testing/renderRoute';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
   jest.requireActual('../../ui/testing/icons').iconSetMock(),

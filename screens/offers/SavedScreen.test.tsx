@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { getSavedOffers } from '../../services/api';
 import { makeOffer } from '../../services/testing/fixtures';
 import SavedScreen from './SavedScreen';
-import { renderRoute } from './testing/renderRoute';
+import { renderRoute } from '../../ui/testing/renderRoute';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
   jest.requireActual('../../ui/testing/icons').iconSetMock(),
