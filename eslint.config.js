@@ -57,7 +57,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.e2e-web/*', '.expo/*', '.data/*', '.tmp/*', 'node_modules/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      '.e2e-web/*',
+      '.expo/*',
+      '.data/*',
+      '.tmp/*',
+      'node_modules/*',
+      'test-results/*',
+    ],
   },
   {
     rules: {
