@@ -6,7 +6,7 @@ import { colors, offerTypes, palette } from './theme';
 describe('theme tables', () => {
   it('keeps the palette and role colours in their order', () => {
     expect(Object.keys(palette)).toHaveLength(29);
-    expect(Object.keys(colors)).toHaveLength(35);
+    expect(Object.keys(colors)).toHaveLength(38);
     expect(Object.keys(colors).slice(0, 4)).toEqual([
       'primary',
       'primaryDark',
@@ -17,14 +17,32 @@ describe('theme tables', () => {
   });
 
   it('writes every colour as # and six hex digits, the translucent fills as rgba()', () => {
-    const { mediaBadge, mediaBadgeSoft, captionFill, sheetBackdrop, ...opaque } = colors;
+    const {
+      mediaBadge,
+      mediaBadgeSoft,
+      captionFill,
+      sheetBackdrop,
+      galleryBackdrop,
+      galleryDot,
+      galleryCaption,
+      ...opaque
+    } = colors;
     const all = [
       ...Object.values(palette),
       ...Object.values(opaque),
       ...Object.values(offerTypes).flatMap((t) => [t.bg, t.fg]),
     ];
     for (const c of all) expect(c).toMatch(/^#[0-9A-F]{6}$/);
-    for (const c of [mediaBadge, mediaBadgeSoft, captionFill, sheetBackdrop]) {
+    const fills = [
+      mediaBadge,
+      mediaBadgeSoft,
+      captionFill,
+      sheetBackdrop,
+      galleryBackdrop,
+      galleryDot,
+      galleryCaption,
+    ];
+    for (const c of fills) {
       expect(c).toMatch(/^rgba\(\d{1,3},\d{1,3},\d{1,3},0\.\d+\)$/);
     }
   });

@@ -67,6 +67,10 @@ export const colors = {
   mediaBadgeSoft: 'rgba(0,28,56,0.6)',
   // The translucent navy under a featured slide's caption, over any picture.
   captionFill: 'rgba(22,38,61,0.55)',
+  // The gallery: its nearly black backdrop, the dots of the other pictures and the caption.
+  galleryBackdrop: 'rgba(0,0,0,0.94)',
+  galleryDot: 'rgba(255,255,255,0.45)',
+  galleryCaption: 'rgba(255,255,255,0.82)',
   facebook: palette.facebook,
   instagram: palette.instagram,
   /** Behind a modal sheet: the header's navy, let through. */
@@ -105,7 +109,7 @@ export const type = {
   bodySm: { fontFamily: font.regular, fontSize: textSize.small, lineHeight: 22 },
   meta: { fontFamily: font.medium, fontSize: textSize.meta, lineHeight: 20 },
   metaSm: { fontFamily: font.medium, fontSize: textSize.caption, lineHeight: 18 },
-  // A store's line of description in its card.
+  // A short light line: a store's description in its card, a picture's caption in the gallery.
   note: { fontFamily: font.regular, fontSize: 12.5, lineHeight: 19 },
   button: { fontFamily: font.bold, fontSize: textSize.body, lineHeight: 22 },
 } as const;

@@ -1,0 +1,30 @@
+/**
+ * How the gallery differs in a browser: no native animation driver, the page must not scroll,
+ * zoom or select text under the fingers or the mouse, and the arrow keys turn the pages.
+ */
+import { useEffect } from 'react';
+import type { ViewStyle } from 'react-native';
+
+export const USE_NATIVE_DRIVER = false;
+
+// Web-only style names the native style type does not know.
+export const SURFACE_STYLE = {
+  touchAction: 'none',
+  userSelect: 'none',
+  cursor: 'grab',
+} as unknown as ViewStyle;
+
+/**
+ * The pages read right to left: the left arrow brings the next image, the right arrow the previous
+ * one, as a drag to the left or right would.
+ */
+export function usePageKeys(onStep: (step: 1 | -1) => void): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowLeft') onStep(1);
+      else if (event.key === 'ArrowRight') onStep(-1);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onStep]);
+}
