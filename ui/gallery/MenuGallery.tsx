@@ -209,6 +209,8 @@ const Page = memo(function Page({ uri, width, height, label, zoom }: PageProps) 
       <Animated.Image
         source={{ uri }}
         resizeMode="contain"
+        accessible
+        accessibilityRole="image"
         accessibilityLabel={label}
         style={[StyleSheet.absoluteFill, zoom]}
       />
