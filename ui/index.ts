@@ -23,5 +23,3 @@ export { groupIcon } from './groupIcon';
 export { NavoIcon } from './NavoIcon';
 export { NAVO_CATEGORY_ICON, categoryIconKey } from './categoryIcons';
 export type { NavoIconName } from './categoryIcons';
-export { MenuGallery } from './gallery/MenuGallery';
-export type { MenuGalleryProps } from './gallery/MenuGallery';

@@ -1,0 +1,2 @@
+/** The full-screen picture viewer that the offer, store and place screens open. */
+export { MenuGallery, type MenuGalleryProps } from './MenuGallery';
