@@ -539,7 +539,11 @@ type OfferRow = {
   /** Hours since it was published. */
   age: number;
   featured?: true;
-  picture?: 'images' | 'none';
+  /**
+   * Pictures besides the default banner (which is also the one image): 'images' two images and no
+   * banner, 'album' the banner and two more images, 'none' no picture at all.
+   */
+  picture?: 'images' | 'album' | 'none';
   products?: [string, number | null, number | null][];
 };
 
@@ -555,6 +559,7 @@ const OFFERS: OfferRow[] = [
     ends: 5 * 24,
     age: 20,
     featured: true,
+    picture: 'album',
   },
   {
     id: 2,
@@ -1516,13 +1521,17 @@ export function builtinCity(now: Date): SeedCity {
 
   const offers: SeedOffer[] = OFFERS.map((o) => {
     const theme = storeTheme.get(o.store) ?? 'offer';
-    const banner = !o.picture ? picturePath('banner', `o${o.id}`, theme) : null;
+    const banner =
+      !o.picture || o.picture === 'album' ? picturePath('banner', `o${o.id}`, theme) : null;
+    const more = [1, 2].map((n) => picturePath('banner', `o${o.id}-${n}`, theme));
     const images =
       o.picture === 'images'
-        ? [1, 2].map((n) => picturePath('banner', `o${o.id}-${n}`, theme))
-        : banner
-          ? [banner]
-          : [];
+        ? more
+        : o.picture === 'album'
+          ? [banner!, ...more]
+          : banner
+            ? [banner]
+            : [];
     return {
       id: o.id,
       storeId: o.store,
