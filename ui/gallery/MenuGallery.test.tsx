@@ -55,10 +55,7 @@ function setup(props: Partial<MenuGalleryProps> = {}, size = { width: 400, heigh
   const track = () => style('gallery-strip').transform[0].translateX as number;
   /** The zoom transform of the current page as scale, x, y. */
   const zoom = () => {
-    const image = screen
-      .getAllByRole('image')
-      .find((node) => StyleSheet.flatten(node.props.style).transform !== undefined);
-    const [tx, ty, sc] = StyleSheet.flatten(image!.props.style).transform;
+    const [tx, ty, sc] = style('gallery-current').transform;
     return { scale: sc.scale as number, x: tx.translateX as number, y: ty.translateY as number };
   };
   const currentDot = () =>

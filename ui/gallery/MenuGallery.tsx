@@ -203,15 +203,17 @@ const Page = memo(function Page({ uri, width, height, label, zoom }: PageProps) 
   return (
     <View
       style={{ width, height }}
+      accessible={!hidden}
+      accessibilityRole="image"
+      accessibilityLabel={label}
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
+      {/* Named by its page: the picture itself stays unnamed, so it is announced once. */}
       <Animated.Image
         source={{ uri }}
         resizeMode="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={label}
+        testID={hidden ? undefined : 'gallery-current'}
         style={[StyleSheet.absoluteFill, zoom]}
       />
     </View>
