@@ -215,10 +215,14 @@ describe('paging', () => {
 
   it("turns the pages from the screen reader's actions, not past either end", () => {
     const { track, currentDot, settle } = setup();
-    const act11y = (actionName: string) =>
-      act(() =>
-        screen.getByTestId('gallery').props.onAccessibilityAction({ nativeEvent: { actionName } }),
-      );
+    const act11y = (actionName: string) => {
+      const picture = screen.getByRole('image');
+      expect(picture.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+        'الصورة التالية',
+        'الصورة السابقة',
+      ]);
+      act(() => picture.props.onAccessibilityAction({ nativeEvent: { actionName } }));
+    };
     act11y('previous');
     expect(currentDot()).toBe(0);
     act11y('next');

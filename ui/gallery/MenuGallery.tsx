@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -31,7 +31,7 @@ export type MenuGalleryProps = {
 };
 
 /** The gallery's fixed geometry, in points. */
-export const GALLERY_LAYOUT = {
+const GALLERY_LAYOUT = {
   closeGlyph: 28,
   closeRight: 18,
   closeBelowInset: 14,
@@ -88,10 +88,14 @@ export function MenuGallery({ images, initialIndex, onClose, captions }: MenuGal
     }
   };
 
-  const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'next') motion.step(1);
-    else if (event.nativeEvent.actionName === 'previous') motion.step(-1);
-  };
+  // Screen readers turn the pages through actions of the picture in view.
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'next') motion.step(1);
+      else if (event.nativeEvent.actionName === 'previous') motion.step(-1);
+    },
+    [motion],
+  );
 
   const caption = captions?.[index];
   const hasCaption = typeof caption === 'string' && caption.trim() !== '';
@@ -112,8 +116,6 @@ export function MenuGallery({ images, initialIndex, onClose, captions }: MenuGal
           testID="gallery"
           style={[styles.backdrop, { width: column }, SURFACE_STYLE]}
           onLayout={onLayout}
-          accessibilityActions={hasDots ? PAGE_ACTIONS : undefined}
-          onAccessibilityAction={onAction}
           {...motion.panHandlers}
         >
           <Animated.View
@@ -124,14 +126,15 @@ export function MenuGallery({ images, initialIndex, onClose, captions }: MenuGal
               { transform: [{ translateX: motion.track }] },
             ]}
           >
-            {images.map((uri, i) => (
+            {images.map((address, i) => (
               <Page
                 key={i}
-                uri={uri}
+                uri={address}
                 width={drawn.w}
                 height={drawn.h}
                 label={`صورة ${i + 1} من ${count}`}
                 zoom={i === index ? zoom : undefined}
+                onAction={i === index && hasDots ? onAction : undefined}
               />
             ))}
           </Animated.View>
@@ -195,10 +198,12 @@ type PageProps = {
   label: string;
   /** The zoom transform, on the current page only. */
   zoom: ReturnType<typeof zoomStyle> | undefined;
+  /** The page actions, on the current page of several. */
+  onAction: ((event: AccessibilityActionEvent) => void) | undefined;
 };
 
 /** One page of the strip: its picture whole and centred, without cropping. */
-const Page = memo(function Page({ uri, width, height, label, zoom }: PageProps) {
+const Page = memo(function Page({ uri, width, height, label, zoom, onAction }: PageProps) {
   const hidden = zoom === undefined;
   return (
     <View
@@ -206,6 +211,8 @@ const Page = memo(function Page({ uri, width, height, label, zoom }: PageProps) 
       accessible={!hidden}
       accessibilityRole="image"
       accessibilityLabel={label}
+      accessibilityActions={onAction && PAGE_ACTIONS}
+      onAccessibilityAction={onAction}
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >

@@ -21,8 +21,11 @@ export const SURFACE_STYLE = {
 export function usePageKeys(onStep: (step: 1 | -1) => void): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'ArrowLeft') onStep(1);
-      else if (event.key === 'ArrowRight') onStep(-1);
+      const step = event.key === 'ArrowLeft' ? 1 : event.key === 'ArrowRight' ? -1 : 0;
+      if (step === 0) return;
+      // The page under the gallery does not scroll with the same key.
+      event.preventDefault();
+      onStep(step);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
