@@ -68,7 +68,34 @@ function setup(props: Partial<MenuGalleryProps> = {}, size = { width: 400, heigh
       touch.down(0, { x, y });
       touch.up(0, 60);
     });
-  return { onClose, view, layout, touch, style, track, zoom, currentDot, settle, tapAt };
+  /** Two taps 100 ms apart in the middle, and the zoom spring run to its end. */
+  const doubleTap = () => {
+    tapAt(200, 400);
+    act(() => jest.advanceTimersByTime(100));
+    tapAt(200, 400);
+    settle();
+  };
+  /** One finger from the middle, moved by (dx, dy) after the pan has begun. */
+  const panBy = (dx: number, dy: number) =>
+    act(() => {
+      touch.down(0, { x: 200, y: 400 });
+      touch.move({ 0: { x: 201, y: 401 } });
+      touch.move({ 0: { x: 201 + dx, y: 401 + dy } });
+    });
+  return {
+    onClose,
+    view,
+    layout,
+    touch,
+    style,
+    track,
+    zoom,
+    currentDot,
+    settle,
+    tapAt,
+    doubleTap,
+    panBy,
+  };
 }
 
 /** A finger from `from` across by `dx` in `steps` moves of 16 ms. */
@@ -290,33 +317,19 @@ describe('zoom', () => {
   });
 
   it('pans a zoomed picture only as far as its edges, with the size the image loader gave', () => {
-    const { touch, tapAt, zoom, settle } = setup();
+    const { zoom, doubleTap, panBy } = setup();
     // The first picture is tall: 1000 × 4000 fits 400 × 800 as 200 × 800.
     act(() => sizeAsks[0].answer(1000, 4000));
-    tapAt(200, 400);
-    act(() => jest.advanceTimersByTime(100));
-    tapAt(200, 400);
-    settle();
-    act(() => {
-      touch.down(0, { x: 200, y: 400 });
-      touch.move({ 0: { x: 201, y: 401 } });
-      touch.move({ 0: { x: 600, y: 1400 } });
-    });
+    doubleTap();
+    panBy(399, 999);
     // At 2.5 it is 500 × 2000: 50 across and 600 down to each side.
     expect(zoom()).toEqual({ scale: 2.5, x: 50, y: 600 });
   });
 
   it('uses the frame as the picture while its size is unknown', () => {
-    const { touch, tapAt, zoom, settle } = setup();
-    tapAt(200, 400);
-    act(() => jest.advanceTimersByTime(100));
-    tapAt(200, 400);
-    settle();
-    act(() => {
-      touch.down(0, { x: 200, y: 400 });
-      touch.move({ 0: { x: 201, y: 401 } });
-      touch.move({ 0: { x: -900, y: -900 } });
-    });
+    const { zoom, doubleTap, panBy } = setup();
+    doubleTap();
+    panBy(-1101, -1301);
     // 1000 × 2000 at 2.5: 300 across and 600 down to each side.
     expect(zoom()).toEqual({ scale: 2.5, x: -300, y: -600 });
   });
@@ -356,11 +369,8 @@ describe('closing', () => {
   });
 
   it('a single tap on a zoomed picture does nothing', () => {
-    const { tapAt, onClose, zoom, settle } = setup();
-    tapAt(200, 400);
-    act(() => jest.advanceTimersByTime(100));
-    tapAt(200, 400);
-    settle();
+    const { tapAt, onClose, zoom, doubleTap } = setup();
+    doubleTap();
     tapAt(200, 400);
     act(() => jest.advanceTimersByTime(1000));
     expect(onClose).not.toHaveBeenCalled();
@@ -398,7 +408,7 @@ describe('natural sizes', () => {
   });
 
   it('drop an answer that comes after the picture stopped being current, and ask again', () => {
-    const { touch, tapAt, zoom, settle } = setup();
+    const { touch, zoom, settle, doubleTap, panBy } = setup();
     act(() => drag(touch, 100, 200));
     settle();
     act(() => drag(touch, 300, -200));
@@ -414,15 +424,8 @@ describe('natural sizes', () => {
       PICTURES[1],
     ]);
     // Until the new answer comes, the frame is the picture: at 2.5 it pans 300 across.
-    tapAt(200, 400);
-    act(() => jest.advanceTimersByTime(100));
-    tapAt(200, 400);
-    settle();
-    act(() => {
-      touch.down(0, { x: 200, y: 400 });
-      touch.move({ 0: { x: 201, y: 400 } });
-      touch.move({ 0: { x: 600, y: 400 } });
-    });
+    doubleTap();
+    panBy(399, 0);
     expect(zoom().x).toBe(300);
   });
 });
