@@ -17,33 +17,26 @@ describe('theme tables', () => {
   });
 
   it('writes every colour as # and six hex digits, the translucent fills as rgba()', () => {
-    const {
-      mediaBadge,
-      mediaBadgeSoft,
-      captionFill,
-      sheetBackdrop,
-      galleryBackdrop,
-      galleryDot,
-      galleryCaption,
-      ...opaque
-    } = colors;
+    const fills: string[] = [
+      'mediaBadge',
+      'mediaBadgeSoft',
+      'captionFill',
+      'sheetBackdrop',
+      'galleryBackdrop',
+      'galleryDot',
+      'galleryCaption',
+    ];
+    const opaque = Object.entries(colors).filter(([name]) => !fills.includes(name));
     const all = [
       ...Object.values(palette),
-      ...Object.values(opaque),
+      ...opaque.map(([, c]) => c),
       ...Object.values(offerTypes).flatMap((t) => [t.bg, t.fg]),
     ];
     for (const c of all) expect(c).toMatch(/^#[0-9A-F]{6}$/);
-    const fills = [
-      mediaBadge,
-      mediaBadgeSoft,
-      captionFill,
-      sheetBackdrop,
-      galleryBackdrop,
-      galleryDot,
-      galleryCaption,
-    ];
-    for (const c of fills) {
-      expect(c).toMatch(/^rgba\(\d{1,3},\d{1,3},\d{1,3},0\.\d+\)$/);
+    for (const name of fills) {
+      expect(colors[name as keyof typeof colors]).toMatch(
+        /^rgba\(\d{1,3},\d{1,3},\d{1,3},0\.\d+\)$/,
+      );
     }
   });
 
