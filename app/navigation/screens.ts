@@ -5,6 +5,7 @@ import CategoryOffersScreen from '../../screens/offers/CategoryOffersScreen';
 import DirectoryScreen from '../../screens/directory/DirectoryScreen';
 import HomeScreen from '../../screens/offers/HomeScreen';
 import DiscoverScreen from '../../screens/guide/DiscoverScreen';
+import PlaceScreen from '../../screens/guide/PlaceScreen';
 import SavedScreen from '../../screens/offers/SavedScreen';
 import LegalScreen from '../../screens/settings/LegalScreen';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
@@ -14,7 +15,7 @@ import PlaceholderScreen from '../PlaceholderScreen';
 export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
   Offer: PlaceholderScreen,
   Store: PlaceholderScreen,
-  Place: PlaceholderScreen,
+  Place: PlaceScreen,
   Categories: CategoriesScreen,
   CategoryOffers: CategoryOffersScreen,
   Settings: PlaceholderScreen,
