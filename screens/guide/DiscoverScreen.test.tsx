@@ -119,7 +119,7 @@ describe('DiscoverScreen', () => {
   it('lists a place of an unknown category under all, and opens a place by id', async () => {
     mockPlaces.mockResolvedValue([place({ id: 'old-fort', name: 'القلعة', category: 'museum' })]);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'القلعة' }));
+    fireEvent.press(screen.getByRole('button', { name: /القلعة/ }));
     expect(await screen.findByTestId('opened')).toHaveTextContent('Place {"id":"old-fort"}');
   });
 });

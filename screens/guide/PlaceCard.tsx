@@ -11,7 +11,10 @@ const PICTURE_HEIGHT = 168;
 
 type Props = { place: Place; onPress: () => void };
 
-/** A place of the guide: its picture, category, photo count, name, summary and facts. */
+/**
+ * A place of the guide: its picture, category, photo count, name, summary and facts. The button is
+ * named by the texts it shows, so a screen reader says all that the card says.
+ */
 export function PlaceCard({ place, onPress }: Props) {
   const cover = typeof place.coverUrl === 'string' ? img(place.coverUrl) : undefined;
   const icon = placeCategoryIcon(place.category);
@@ -22,7 +25,6 @@ export function PlaceCard({ place, onPress }: Props) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={place.name}
       testID="place-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
