@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+
+import { notFound, type RouteContext } from './context';
+
+export function pushRoutes(app: FastifyInstance, { push }: RouteContext) {
+  // The web app subscribes its browser with this key; without one, web push is off.
+  app.get('/v1/web-push-key', async (_req, reply) =>
+    push.web ? { publicKey: push.web.publicKey } : reply.code(404).send(notFound()),
+  );
+}
