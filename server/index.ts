@@ -1,6 +1,11 @@
 // npm run server — the backend alone: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/),
 // WEB_DIR (dist/), TRUST_PROXY=1 behind a reverse proxy; the push settings are in server/README.md.
-import { describeSenders, readPushSettings, SettingError, type PushSettings } from './push/settings';
+import {
+  describeSenders,
+  readPushSettings,
+  SettingError,
+  type PushSettings,
+} from './push/settings';
 import { startServer } from './start';
 
 function readPort(value: string | undefined): number {

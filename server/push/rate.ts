@@ -17,11 +17,6 @@ export class RateGate {
     return slot - now;
   }
 
-  /** Holds every slot until `until` (the service asked to slow down). */
-  holdUntil(until: number) {
-    this.next = Math.max(this.next, until);
-  }
-
   async take(now = Date.now()): Promise<void> {
     const wait = this.reserve(now);
     if (wait >= 1) await new Promise((resolve) => setTimeout(resolve, wait));
