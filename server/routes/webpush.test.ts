@@ -51,7 +51,7 @@ test('a web device registers its subscription, stored in one form whatever order
   // The same browser under a new install id, its JSON written in another order.
   const reordered = JSON.stringify({
     keys: { auth: KEYS.auth, p256dh: KEYS.p256dh },
-    ...subscription,
+    endpoint: subscription.endpoint,
   });
   await server.post('/v1/devices', {
     installId: 'inst-0browser0002',
