@@ -1,6 +1,7 @@
 import { JWT } from 'google-auth-library';
 
 import { fcmRequest } from './messages';
+import { post, type HttpAnswer } from './http';
 import { outcomeOf, unreachable, type Sender } from './sender';
 import { GOOGLE_TOKEN_URI, type FcmSettings } from './settings';
 
@@ -45,23 +46,22 @@ export function fcmSender({ account, endpoint }: FcmSettings, timeoutMs: number)
   return {
     channel: 'fcm',
     async send(token, message) {
-      let res: Response;
+      let res: HttpAnswer;
       try {
         const { token: access } = await auth.getAccessToken();
-        res = await fetch(url, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
-          body: JSON.stringify(fcmRequest(token, message)),
-          signal: AbortSignal.timeout(timeoutMs),
-        });
+        res = await post(
+          url,
+          { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+          JSON.stringify(fcmRequest(token, message)),
+          timeoutMs,
+        );
       } catch (err) {
         return unreachable(err);
       }
-      const text = await res.text().catch(() => '');
-      if (res.ok) return { kind: 'sent' };
+      if (res.status >= 200 && res.status < 300) return { kind: 'sent' };
       let body: FcmError | null = null;
       try {
-        body = JSON.parse(text);
+        body = JSON.parse(res.body);
       } catch {
         body = null;
       }
@@ -73,7 +73,7 @@ export function fcmSender({ account, endpoint }: FcmSettings, timeoutMs: number)
         auth.credentials = {};
         return { kind: 'retry', error, retryAfterMs: null };
       }
-      return outcomeOf(res.status, res.headers.get('retry-after'), error);
+      return outcomeOf(res.status, res.header('retry-after'), error);
     },
   };
 }

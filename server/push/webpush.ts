@@ -1,6 +1,7 @@
 import { generateRequestDetails } from 'web-push';
 
 import { TTL_SECONDS, webPayload } from './messages';
+import { post, type HttpAnswer } from './http';
 import { outcomeOf, unreachable, type Sender } from './sender';
 import type { VapidSettings } from './settings';
 import { readSubscription } from './subscription';
@@ -27,26 +28,20 @@ export function webPushSender(
       });
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(details.headers)) {
-        // fetch sets the length itself.
+        // The request sets the length itself.
         if (name.toLowerCase() !== 'content-length') headers[name] = String(value);
       }
-      let res: Response;
+      let res: HttpAnswer;
       try {
-        res = await fetch(details.endpoint, {
-          method: 'POST',
-          headers,
-          body: details.body ? new Uint8Array(details.body) : undefined,
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-        await res.arrayBuffer();
+        res = await post(details.endpoint, headers, details.body ?? '', timeoutMs);
       } catch (err) {
         return unreachable(err);
       }
-      if (res.ok) return { kind: 'sent' };
+      if (res.status >= 200 && res.status < 300) return { kind: 'sent' };
       const error = `HTTP ${res.status}`;
       // 404 and 410: the subscription has expired or the browser unsubscribed.
       if (res.status === 404 || res.status === 410) return { kind: 'gone', error };
-      const outcome = outcomeOf(res.status, res.headers.get('retry-after'), error);
+      const outcome = outcomeOf(res.status, res.header('retry-after'), error);
       // Browsers use several push services; one asking to slow down holds only this delivery.
       return outcome.kind === 'retry' ? { ...outcome, pause: false } : outcome;
     },

@@ -94,16 +94,20 @@ function send(res: ServerResponse, reply: FcmReply) {
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 
-export async function startFcmStandIn({ tokenLifetime = 3600 } = {}): Promise<FcmStandIn> {
+/** `keep: false` counts messages without keeping them (the benchmark sends a hundred thousand). */
+export async function startFcmStandIn({ tokenLifetime = 3600, keep = true } = {}): Promise<
+  FcmStandIn & { count: number }
+> {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const projectId = 'navo-test';
   const clientEmail = 'sender@navo-test.iam.gserviceaccount.com';
   const issued = new Set<string>();
   const tries = new Map<string, number>();
 
-  const state = {} as FcmStandIn;
+  const state = {} as FcmStandIn & { count: number };
   Object.assign(state, {
     projectId,
+    count: 0,
     received: [],
     attempts: [],
     tokensIssued: 0,
@@ -160,13 +164,14 @@ export async function startFcmStandIn({ tokenLifetime = 3600 } = {}): Promise<Fc
     }
     const dataIsText = Object.values(message?.data ?? {}).every((v) => typeof v === 'string');
     if (typeof message?.token !== 'string' || !dataIsText) return send(res, FCM_REPLIES.invalid);
-    state.attempts.push({ token: message.token, at: Date.now() });
+    if (keep) state.attempts.push({ token: message.token, at: Date.now() });
     state.onRequest?.(message.token);
     const n = tries.get(message.token) ?? 0;
     tries.set(message.token, n + 1);
     const reply = state.script(message.token, n);
     if (reply && reply.status !== 200) return send(res, reply);
-    state.received.push({ message, at: Date.now() });
+    state.count++;
+    if (keep) state.received.push({ message, at: Date.now() });
     return send(res, { status: 200, body: { name: `projects/${projectId}/messages/${n}` } });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
