@@ -161,6 +161,8 @@ async function main() {
       });
       const drawMs = performance.now() - t;
 
+      // Run with --expose-gc (npm run bench:push does): the figures before start from a clean heap.
+      global.gc?.();
       const base = process.memoryUsage();
       let peakRss = base.rss;
       let peakHeap = base.heapUsed;
