@@ -4,10 +4,8 @@ import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { openDatabase, type Db } from './db/open';
 import type { RateLimits } from './limits';
-import { fcmSender } from './push/fcm';
-import type { Sender } from './push/sender';
+import { pushSenders } from './push/senders';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
-import { webPushSender } from './push/webpush';
 import { PushWorker } from './push/worker';
 import { builtinCity, cityPictures } from './seed/city';
 import { contentSource, loadCity } from './seed/load';
@@ -36,18 +34,10 @@ export type RunningServer = {
   port: number;
   db: Db;
   app: FastifyInstance;
-  push: PushWorker;
   close(): Promise<void>;
 };
 
 const ROOT = resolve(__dirname, '..');
-
-export function pushSenders(push: PushSettings): Sender[] {
-  const senders: Sender[] = [];
-  if (push.fcm) senders.push(fcmSender(push.fcm, push.timeoutMs));
-  if (push.web) senders.push(webPushSender(push.web, push.webOrigins, push.timeoutMs));
-  return senders;
-}
 
 /**
  * Opens (creating and migrating) the database, seeds an empty one with the built-in city, listens,
@@ -98,7 +88,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       port,
       db,
       app: running,
-      push: worker,
       async close() {
         await running.close();
         await worker.stop();

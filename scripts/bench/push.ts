@@ -13,11 +13,11 @@ import type { Insertable } from 'kysely';
 import { openDatabase, type Db } from '../../server/db/open';
 import type { DeviceTable, FollowTable } from '../../server/db/schema';
 import { drawDue } from '../../server/push/outbox';
+import { pushSenders } from '../../server/push/senders';
 import { PUSH_DEFAULTS, readPushSettings, type PushSettings } from '../../server/push/settings';
 import { PushWorker } from '../../server/push/worker';
-import { loadCity } from '../../server/seed/load';
-import { pushSenders } from '../../server/start';
 import type { SeedOffer } from '../../server/seed/format';
+import { loadCity } from '../../server/seed/load';
 import { makeCity, makeOffer, makeStore } from '../../server/testing/fixtures';
 
 const DEVICES = Number(process.env.BENCH_DEVICES) || 100_000;

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 
 import type { Db } from '../db/open';
+import { pushSenders } from '../push/senders';
 import { readPushSettings, type Env, type PushSettings } from '../push/settings';
 import { subscriptionToken } from '../push/subscription';
 import { PushWorker } from '../push/worker';
-import { pushSenders } from '../start';
 import { startFcmStandIn, type FcmStandIn } from './fcmStandIn';
 import { startWebPushStandIn, type WebPushStandIn } from './webPushStandIn';
 
