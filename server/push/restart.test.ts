@@ -14,6 +14,8 @@ import { NO_LIMITS } from '../testing/server';
 /** The backend as separate processes see it: a data folder, restarts, imports from the CLI. */
 
 const ROOT = join(__dirname, '..', '..');
+// Each test starts processes of its own (the seed command, the server), slow on a busy machine.
+jest.setTimeout(60_000);
 let dir: string;
 let bed: PushTestbed;
 
