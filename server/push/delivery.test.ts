@@ -263,17 +263,30 @@ describe('faults of the push service', () => {
   });
 });
 
-test('the OAuth token is fetched once for many sends', async () => {
-  await addDevices(
-    db,
-    bed,
-    Array.from({ length: 40 }, (_, i) => ({ id: `inst-many-${i}` })),
-    NOW,
-  );
-  bed.settings.concurrency = 8;
-  await loadCity(db, makeCity({ stores: STORES, offers: [newOffer] }), 'import', NOW);
-  await queueTest(db, 'تجربة', null, NOW);
-  await drain(testWorker(db, bed, clock));
-  expect(bed.fcm.received).toHaveLength(40);
-  expect(bed.fcm.tokensIssued).toBe(1);
+describe('the OAuth token', () => {
+  const sendToForty = async () => {
+    await addDevices(
+      db,
+      bed,
+      Array.from({ length: 40 }, (_, i) => ({ id: `inst-many-${i}` })),
+      NOW,
+    );
+    await loadCity(db, makeCity({ stores: STORES, offers: [newOffer] }), 'import', NOW);
+    await drain(testWorker(db, bed, clock));
+    expect(bed.fcm.received).toHaveLength(40);
+  };
+
+  test('is fetched once for many sends, several at a time', async () => {
+    bed.settings.concurrency = 8;
+    await sendToForty();
+    expect(bed.fcm.tokensIssued).toBe(1);
+  });
+
+  test('is fetched again when it is about to expire', async () => {
+    // A token valid for a minute is inside the library's five minutes of early renewal.
+    await bed.close();
+    bed = await startPushTestbed({ concurrency: 1 }, { tokenLifetime: 60 });
+    await sendToForty();
+    expect(bed.fcm.tokensIssued).toBeGreaterThan(1);
+  });
 });

@@ -67,6 +67,8 @@ export type FcmStandIn = {
   projectId: string;
   /** Writes the service account file into `dir` and answers its path. */
   writeCredentials(dir: string): string;
+  /** Accepted messages, counted even when they are not kept. */
+  count: number;
   /** Accepted messages, in the order they arrived, with the time they arrived. */
   received: { message: FcmMessage; at: number }[];
   /** Requests to the token endpoint that got a token. */
@@ -95,16 +97,17 @@ function send(res: ServerResponse, reply: FcmReply) {
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 
 /** `keep: false` counts messages without keeping them (the benchmark sends a hundred thousand). */
-export async function startFcmStandIn({ tokenLifetime = 3600, keep = true } = {}): Promise<
-  FcmStandIn & { count: number }
-> {
+export async function startFcmStandIn({
+  tokenLifetime = 3600,
+  keep = true,
+} = {}): Promise<FcmStandIn> {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const projectId = 'navo-test';
   const clientEmail = 'sender@navo-test.iam.gserviceaccount.com';
   const issued = new Set<string>();
   const tries = new Map<string, number>();
 
-  const state = {} as FcmStandIn & { count: number };
+  const state = {} as FcmStandIn;
   Object.assign(state, {
     projectId,
     count: 0,

@@ -25,10 +25,13 @@ export type PushTestbed = {
   close(): Promise<void>;
 };
 
-export async function startPushTestbed(over: Partial<PushSettings> = {}): Promise<PushTestbed> {
+export async function startPushTestbed(
+  over: Partial<PushSettings> = {},
+  { tokenLifetime = 3600 } = {},
+): Promise<PushTestbed> {
   const dir = mkdtempSync(join(tmpdir(), 'navo-push-'));
   const vapid = generateVAPIDKeys();
-  const fcm = await startFcmStandIn();
+  const fcm = await startFcmStandIn({ tokenLifetime });
   const web = await startWebPushStandIn(vapid.publicKey);
   const env: Env = {
     FCM_CREDENTIALS: fcm.writeCredentials(dir),
