@@ -294,12 +294,12 @@ export type MerchantContact = {
   businessInstagram?: string | null;
 };
 
-// Request bodies, in the field order the app writes them.
-
-/** POST /v1/devices. `token` is the push token here, and only here. */
 /** GET /v1/web-push-key: the VAPID public key (URL-safe base64) browsers subscribe with. */
 export type WebPushKey = { publicKey: string };
 
+// Request bodies, in the field order the app writes them.
+
+/** POST /v1/devices. `token` is the push token here, and only here. */
 export type RegisterDeviceBody = {
   installId: string;
   token: string | null;
