@@ -74,6 +74,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Copied as they are to the web root: the service worker runs in the browser's worker scope.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     // The backend, the build scripts and the test harness run on Node and may print.
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

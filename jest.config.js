@@ -18,8 +18,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Kysely ships only ES modules; Jest needs it compiled like our own code.
-      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+      // Kysely and web-push (with its proxy agent) ship only ES modules; Jest compiles them.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(kysely|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
+      ],
     },
     {
       displayName: 'tooling',

@@ -4,8 +4,10 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // The backend runs in the suite's own process; Kysely and the cookie parser ship only ES modules.
-  transformIgnorePatterns: ['/node_modules/(?!(kysely|cookie)/)'],
+  // The backend runs in the suite's own process; these packages ship only ES modules.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(kysely|cookie|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
+  ],
   globalSetup: '<rootDir>/e2e/globalSetup.js',
   testTimeout: 90000,
   maxWorkers: 1,

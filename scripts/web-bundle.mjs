@@ -14,6 +14,7 @@ const SOURCES = [
   'ui',
   'screens',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',

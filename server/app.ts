@@ -5,11 +5,13 @@ import type { Db } from './db/open';
 import { onError } from './errors';
 import { BODY_LIMIT, RATE_LIMITS, type RateLimits } from './limits';
 import { contentRoutes } from './routes/content';
+import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
 import type { RouteContext } from './routes/context';
 import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { makeLimiters } from './routes/limiter';
 import { placeRoutes } from './routes/places';
+import { pushRoutes } from './routes/push';
 import { webRoutes } from './routes/web';
 
 export type ServerOptions = {
@@ -24,6 +26,8 @@ export type ServerOptions = {
   rateLimits?: RateLimits;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy?: boolean;
+  /** Which web push services subscriptions may name, and the VAPID key browsers subscribe with. */
+  push?: PushSettings;
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -48,6 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: options.db,
     now: options.now ?? Date.now,
     limiters: makeLimiters(app, options.rateLimits ?? RATE_LIMITS),
+    push: options.push ?? PUSH_DEFAULTS,
   };
 
   await app.register(
@@ -70,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       placeRoutes(api, ctx);
       deviceRoutes(api, ctx);
       eventRoutes(api, ctx);
+      pushRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

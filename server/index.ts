@@ -1,5 +1,11 @@
 // npm run server — the backend alone: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/),
-// WEB_DIR (dist/), TRUST_PROXY=1 behind a reverse proxy.
+// WEB_DIR (dist/), TRUST_PROXY=1 behind a reverse proxy; the push settings are in server/README.md.
+import {
+  describeSenders,
+  readPushSettings,
+  SettingError,
+  type PushSettings,
+} from './push/settings';
 import { startServer } from './start';
 
 function readPort(value: string | undefined): number {
@@ -12,15 +18,28 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+function readPush(): PushSettings {
+  try {
+    return readPushSettings(process.env);
+  } catch (err) {
+    if (!(err instanceof SettingError)) throw err;
+    console.error(err.message);
+    process.exit(2);
+  }
+}
+
 async function main() {
+  const push = readPush();
   const server = await startServer({
     port: readPort(process.env.PORT),
     host: process.env.HOST || '127.0.0.1',
     dataDir: process.env.DATA_DIR || undefined,
     webDir: process.env.WEB_DIR || undefined,
     trustProxy: process.env.TRUST_PROXY === '1',
+    push,
   });
   console.log(`«نافو» backend listening at ${server.url} (API at ${server.url}/api)`);
+  for (const line of describeSenders(push)) console.log(line);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -4,6 +4,9 @@ import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { openDatabase, type Db } from './db/open';
 import type { RateLimits } from './limits';
+import { pushSenders } from './push/senders';
+import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
+import { PushWorker } from './push/worker';
 import { builtinCity, cityPictures } from './seed/city';
 import { contentSource, loadCity } from './seed/load';
 
@@ -21,6 +24,8 @@ export type StartOptions = {
   trustProxy?: boolean;
   rateLimits?: RateLimits;
   now?: () => number;
+  /** The push services (`readPushSettings`); without them nothing is sent. */
+  push?: PushSettings;
 };
 
 export type RunningServer = {
@@ -34,7 +39,10 @@ export type RunningServer = {
 
 const ROOT = resolve(__dirname, '..');
 
-/** Opens (creating and migrating) the database, seeds an empty one with the built-in city, listens. */
+/**
+ * Opens (creating and migrating) the database, seeds an empty one with the built-in city, listens,
+ * and starts sending what the push outbox holds.
+ */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const dataDir =
     options.dataDir === ':memory:' ? ':memory:' : resolve(options.dataDir ?? join(ROOT, '.data'));
@@ -46,6 +54,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         : join(dataDir, 'media');
   const webDir = options.webDir === null ? null : resolve(options.webDir ?? join(ROOT, 'dist'));
   const now = options.now ?? Date.now;
+  const push = options.push ?? PUSH_DEFAULTS;
 
   const db = await openDatabase(dataDir);
   let app: FastifyInstance | undefined;
@@ -53,7 +62,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const city = builtinCity(new Date(now()));
     let source = await contentSource(db);
     if (source === null) {
-      await loadCity(db, city, 'builtin');
+      await loadCity(db, city, 'builtin', now());
       source = 'builtin';
     }
     app = await buildServer({
@@ -64,6 +73,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       now,
       rateLimits: options.rateLimits,
       trustProxy: options.trustProxy,
+      push,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });
@@ -71,6 +81,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
     const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
     const running = app;
+    const worker = new PushWorker({ db, senders: pushSenders(push), settings: push, now });
+    worker.start();
     return {
       url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`,
       port,
@@ -78,6 +90,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       app: running,
       async close() {
         await running.close();
+        await worker.stop();
         await db.destroy();
       },
     };

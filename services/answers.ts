@@ -146,3 +146,13 @@ export function readPlaceDetail(value: unknown): PlaceDetail | null {
     ),
   };
 }
+
+/** An uncompressed P-256 public key is 65 bytes: 87 characters of URL-safe base64. */
+const VAPID_KEY = /^[A-Za-z0-9_-]{87}$/;
+
+/** The web push key, or null when the answer does not hold one. */
+export function readWebPushKey(value: unknown): string | null {
+  return isRecord(value) && typeof value.publicKey === 'string' && VAPID_KEY.test(value.publicKey)
+    ? value.publicKey
+    : null;
+}

@@ -385,6 +385,7 @@ describe('each operation sends', () => {
       '/api/v1/devices/delete',
       `{"installId":"${ID}"}`,
     ],
+    ['getWebPushKey', (a) => a.getWebPushKey(), 'GET', '/api/v1/web-push-key', ''],
   ])('%s', async (_name, call, method, url, body) => {
     await call(api);
     await until(() => seen.length > 0);
@@ -424,6 +425,31 @@ const badAnswers: [string, Reply][] = [
   ['an object', { status: 200, body: '{"stores":[{"id":1,"name":"A"}]}' }],
   ['a dropped connection', 'drop'],
 ];
+
+describe('getWebPushKey', () => {
+  const KEY = `B${'x'.repeat(86)}`;
+
+  it('answers the key the backend gives', async () => {
+    reply = () => ({ status: 200, body: JSON.stringify({ publicKey: KEY }) });
+    await expect(api.getWebPushKey()).resolves.toBe(KEY);
+  });
+
+  it.each<[string, Reply]>([
+    ...badAnswers,
+    ['a key too short for P-256', { status: 200, body: '{"publicKey":"BAAA"}' }],
+    [
+      'a key that is not URL-safe base64',
+      { status: 200, body: `{"publicKey":"${'+'.repeat(87)}"}` },
+    ],
+  ])('answers none for %s', async (_case, answer) => {
+    reply = () => answer;
+    await expect(api.getWebPushKey()).resolves.toBeNull();
+  });
+
+  it('answers none when the backend is unreachable', async () => {
+    await expect(load(closedBase).api.getWebPushKey()).resolves.toBeNull();
+  });
+});
 
 describe('list reads answer an empty list', () => {
   const lists: [string, (a: Api) => Promise<unknown[]>][] = [

@@ -16,8 +16,10 @@ import {
   readPlaces,
   readSearchAnswer,
   readStoreDetail,
+  readWebPushKey,
   type HomeFeed,
 } from './answers';
+import { DEVICE_PLATFORM } from './devicePlatform';
 import { isOffer, isStore, readList, readRegistration } from './guards';
 import {
   categoryOffersPath,
@@ -161,11 +163,23 @@ export async function registerDevice(): Promise<Registration> {
     const body: RegisterDeviceBody = {
       installId: await getInstallId(),
       token: await getFcmToken(),
-      platform: 'android',
+      platform: DEVICE_PLATFORM,
     };
     return readRegistration(await post('/v1/devices', body));
   } catch {
     return { follows: [], saved: [], notifyPref: 'all' };
+  }
+}
+
+/**
+ * The key a browser subscribes to the backend's web push with; none while the backend has web
+ * push off, or when it cannot be asked (the web app then stays without notifications).
+ */
+export async function getWebPushKey(): Promise<string | null> {
+  try {
+    return readWebPushKey(await get('/v1/web-push-key'));
+  } catch {
+    return null;
   }
 }
 

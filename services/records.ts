@@ -294,6 +294,9 @@ export type MerchantContact = {
   businessInstagram?: string | null;
 };
 
+/** GET /v1/web-push-key: the VAPID public key (URL-safe base64) browsers subscribe with. */
+export type WebPushKey = { publicKey: string };
+
 // Request bodies, in the field order the app writes them.
 
 /** POST /v1/devices. `token` is the push token here, and only here. */

@@ -252,4 +252,69 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.createIndex('reports_install').on('reports').column('install_id').execute();
     },
   },
+  '0002_push': {
+    async up(db: Kysely<unknown>) {
+      // One row per notification to send, written in the transaction of the change that causes
+      // it. `dedupe_key` ("offer:12", "store:7"; none for test sends) keeps one offer or store
+      // from ever being announced twice, across restarts and re-imports.
+      await db.schema
+        .createTable('push_outbox')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('record_id', 'integer')
+        .addColumn('dedupe_key', 'text', (c) => c.unique())
+        .addColumn('text', 'text')
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('due_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('title', 'text')
+        .addColumn('body', 'text')
+        .addColumn('image', 'text')
+        .addColumn('audience', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('sent', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('failed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('gone', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_error', 'text')
+        .addColumn('finished_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('push_outbox_due')
+        .on('push_outbox')
+        .columns(['state', 'due_at'])
+        .execute();
+
+      // What is still to be sent, one row per device; a row leaves once its answer is recorded.
+      // The token is the one the device held when the audience was drawn up.
+      await db.schema
+        .createTable('push_deliveries')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('outbox_id', 'integer', (c) =>
+          c.notNull().references('push_outbox.id').onDelete('cascade'),
+        )
+        .addColumn('install_id', 'text', (c) => c.notNull())
+        .addColumn('platform', 'text', (c) => c.notNull())
+        .addColumn('token', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('next_at', 'bigint', (c) => c.notNull())
+        .addColumn('last_error', 'text')
+        .addUniqueConstraint('push_deliveries_once', ['outbox_id', 'install_id'])
+        .execute();
+      await db.schema
+        .createIndex('push_deliveries_next')
+        .on('push_deliveries')
+        .column('next_at')
+        .execute();
+      await db.schema
+        .createIndex('push_deliveries_install')
+        .on('push_deliveries')
+        .column('install_id')
+        .execute();
+      // The audience of a new offer reads devices by preference and token.
+      await db.schema
+        .createIndex('devices_notify')
+        .on('devices')
+        .columns(['notify_pref', 'push_token'])
+        .execute();
+    },
+  },
 };

@@ -175,6 +175,45 @@ export type ReportTable = {
   created_at: number;
 };
 
+export type PushKind = 'offer' | 'store' | 'test';
+
+/** pending (not yet due) → sending (deliveries drawn up) → done; dropped when the record left. */
+export type PushState = 'pending' | 'sending' | 'done' | 'dropped';
+
+export type PushOutboxTable = {
+  id: Generated<number>;
+  kind: PushKind;
+  /** The offer or store; for a test send, the offer it opens, if any. */
+  record_id: number | null;
+  dedupe_key: string | null;
+  /** The operator's text of a test send. */
+  text: string | null;
+  state: PushState;
+  due_at: number;
+  created_at: number;
+  title: string | null;
+  body: string | null;
+  image: string | null;
+  audience: Generated<number>;
+  sent: Generated<number>;
+  failed: Generated<number>;
+  /** Deliveries whose token the push service reported gone (the token was removed). */
+  gone: Generated<number>;
+  last_error: string | null;
+  finished_at: number | null;
+};
+
+export type PushDeliveryTable = {
+  id: Generated<number>;
+  outbox_id: number;
+  install_id: string;
+  platform: string;
+  token: string;
+  attempts: Generated<number>;
+  next_at: number;
+  last_error: string | null;
+};
+
 export type Database = {
   meta: MetaTable;
   contact: ContactTable;
@@ -194,4 +233,6 @@ export type Database = {
   offer_events: OfferEventTable;
   track_events: TrackEventTable;
   reports: ReportTable;
+  push_outbox: PushOutboxTable;
+  push_deliveries: PushDeliveryTable;
 };

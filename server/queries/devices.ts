@@ -167,13 +167,17 @@ export async function savedOffers(db: Db, installId: string): Promise<Offer[]> {
   return toOffers(db, rows);
 }
 
-/** Removes everything recorded under an install id: the device, its marks, events and reports. */
+/**
+ * Removes everything recorded under an install id: the device, its marks, events, reports and
+ * the notifications still waiting for it.
+ */
 export async function deleteDevice(db: Db, installId: string) {
   await db.transaction().execute(async (tx) => {
     await tx.deleteFrom('saves').where('install_id', '=', installId).execute();
     await tx.deleteFrom('follows').where('install_id', '=', installId).execute();
     await tx.deleteFrom('track_events').where('install_id', '=', installId).execute();
     await tx.deleteFrom('reports').where('install_id', '=', installId).execute();
+    await tx.deleteFrom('push_deliveries').where('install_id', '=', installId).execute();
     await tx.deleteFrom('devices').where('install_id', '=', installId).execute();
   });
 }

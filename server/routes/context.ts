@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import type { PushSettings } from '../push/settings';
 import type { Limiters } from './limiter';
 
 /** What every route module is given. */
@@ -7,6 +8,7 @@ export type RouteContext = {
   /** The clock, in epoch milliseconds; tests move it. */
   now: () => number;
   limiters: Limiters;
+  push: PushSettings;
 };
 
 /** The short JSON error every failure answers with. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { NOTIFY_PREFS, PLATFORMS, type NotifyPref, type Platform } from '../../services/records';
 import { PUSH_TOKEN_PATTERN } from '../limits';
+import { deviceToken, MAX_WEB_TOKEN } from '../push/subscription';
 import {
   deleteDevice,
   registerDevice,
@@ -16,7 +17,7 @@ import { notFound, type RouteContext } from './context';
 import { limitedBy } from './limiter';
 import { body, installId, recordId } from './schemas';
 
-export function deviceRoutes(app: FastifyInstance, { db, now, limiters }: RouteContext) {
+export function deviceRoutes(app: FastifyInstance, { db, now, limiters, push }: RouteContext) {
   const calls = limitedBy(limiters.deviceCalls);
 
   app.post(
@@ -26,14 +27,25 @@ export function deviceRoutes(app: FastifyInstance, { db, now, limiters }: RouteC
       schema: {
         body: body({
           installId,
-          token: { anyOf: [{ type: 'null' }, { type: 'string', pattern: PUSH_TOKEN_PATTERN }] },
+          token: {
+            anyOf: [
+              { type: 'null' },
+              { type: 'string', pattern: PUSH_TOKEN_PATTERN },
+              // A web device's browser push subscription, as JSON.
+              { type: 'string', pattern: '^\\{', maxLength: MAX_WEB_TOKEN },
+            ],
+          },
           platform: { type: 'string', enum: PLATFORMS },
         }),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body as { installId: string; token: string | null; platform: Platform };
-      return registerDevice(db, b, now());
+      const token = deviceToken(b.platform, b.token, push.webOrigins);
+      if (token === undefined) {
+        return reply.code(400).send({ error: 'is malformed', field: 'body.token' });
+      }
+      return registerDevice(db, { ...b, token }, now());
     },
   );
 

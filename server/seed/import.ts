@@ -66,12 +66,18 @@ async function main(args: string[]) {
     return 0;
   }
   const db = await openDatabase(dataDir());
+  let queued: number;
   try {
-    await loadCity(db, city, 'import');
+    queued = await loadCity(db, city, 'import');
   } finally {
     await db.destroy();
   }
   console.log(`Loaded ${summary} into ${dataDir()}`);
+  if (queued > 0) {
+    console.log(
+      `${queued} notification${queued === 1 ? '' : 's'} queued for new offers and stores (the running backend sends them; a stopped one when it starts)`,
+    );
+  }
   return 0;
 }
 

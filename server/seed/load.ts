@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { contentIds, queueNewContent } from '../push/outbox';
 import { searchText } from '../search/arabic';
 import type { SeedCity } from './format';
 
@@ -20,9 +21,17 @@ export async function contentSource(db: Db): Promise<ContentSource | null> {
 /**
  * Replaces the whole city content in one transaction. Devices keep their saves and follows of
  * offers and stores that exist in the new content too; the others are dropped with their records.
+ * New offers and stores are queued for notification in the same transaction; answers how many.
  */
-export async function loadCity(db: Db, city: SeedCity, source: ContentSource): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+export async function loadCity(
+  db: Db,
+  city: SeedCity,
+  source: ContentSource,
+  now = Date.now(),
+): Promise<number> {
+  return db.transaction().execute(async (tx) => {
+    // A database's first content is news to no one; only its offers still to start are announced.
+    const before = (await contentSource(tx)) === null ? null : await contentIds(tx);
     const saves = await tx.selectFrom('saves').selectAll().execute();
     const follows = await tx.selectFrom('follows').selectAll().execute();
 
@@ -215,5 +224,7 @@ export async function loadCity(db: Db, city: SeedCity, source: ContentSource): P
       .values({ key: 'content_source', value: source })
       .onConflict((oc) => oc.column('key').doUpdateSet({ value: source }))
       .execute();
+
+    return queueNewContent(tx, before, now);
   });
 }

@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openDatabase, type Db } from '../db/open';
+import { loadCity } from '../seed/load';
+import { at, HOUR, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import { FCM_REPLIES } from '../testing/fcmStandIn';
+import { addDevices, drain, startPushTestbed, testWorker } from '../testing/push';
+import { runNotify } from './notify';
+import { readPushSettings } from './settings';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'navo-notify-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+async function notify(...args: string[]) {
+  const out: string[] = [];
+  const errors: string[] = [];
+  const code = await runNotify(args, dir, {
+    log: (l) => out.push(l),
+    error: (l) => errors.push(l),
+  });
+  return { code, out, errors };
+}
+
+async function withDb<T>(run: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openDatabase(dir);
+  try {
+    return await run(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+const outbox = () =>
+  withDb((db) => db.selectFrom('push_outbox').select(['kind', 'record_id', 'text']).execute());
+
+describe('npm run notify -- --test', () => {
+  beforeEach(() =>
+    withDb(async (db) => {
+      await loadCity(db, makeCity({ offers: [makeOffer({ id: 7 })] }), 'import', NOW);
+      await db
+        .insertInto('devices')
+        .values(
+          ['inst-tester-a', 'inst-tester-b', 'inst-resident'].map((id) => ({
+            install_id: id,
+            push_token: `token-of-${id}`,
+            platform: 'android',
+            notify_pref: 'all',
+            test_device: id.includes('tester') ? 1 : 0,
+            play_tester: 0,
+            first_seen: NOW,
+            last_seen: NOW,
+          })),
+        )
+        .execute();
+    }),
+  );
+
+  test('queues the text, opening an offer when asked, and counts the test devices', async () => {
+    expect(await notify('--test', ' جرب الإشعار ', '--offer', '7')).toEqual({
+      code: 0,
+      out: [expect.stringContaining('for 2 test device(s)')],
+      errors: [],
+    });
+    expect(await outbox()).toEqual([{ kind: 'test', record_id: 7, text: 'جرب الإشعار' }]);
+  });
+
+  test.each([
+    ['no text', ['--test'], 2, /usage/],
+    ['a blank text', ['--test', '  '], 2, /usage/],
+    ['--offer without an id', ['--test', 'نص', '--offer'], 2, /usage/],
+    ['an id with a leading zero', ['--test', 'نص', '--offer', '07'], 2, /usage/],
+    ['another option', ['--test', 'نص', '--store', '7'], 2, /usage/],
+    ['an offer that does not exist', ['--test', 'نص', '--offer', '99'], 1, /no offer 99/],
+    ['a text of 201 characters', ['--test', 'ن'.repeat(201)], 1, /at most 200/],
+    ['another command', ['--send', 'نص'], 2, /usage/],
+  ])('%s is refused and queues nothing', async (_name, args, code, message) => {
+    const run = await notify(...args);
+    expect(run.code).toBe(code);
+    expect(run.errors.join('\n')).toMatch(message);
+    expect(await outbox()).toEqual([]);
+  });
+});
+
+test('--status prints what is waiting, starting later, sent, failed and removed', async () => {
+  const bed = await startPushTestbed();
+  try {
+    await withDb(async (db) => {
+      await loadCity(db, makeCity({ stores: [makeStore({ id: 1 })] }), 'import', NOW);
+      await addDevices(db, bed, [{ id: 'inst-a' }, { id: 'inst-b' }, { id: 'inst-c' }], NOW);
+      bed.fcm.script = (token) =>
+        token.endsWith('inst-b')
+          ? FCM_REPLIES.unregistered
+          : token.endsWith('inst-c')
+            ? FCM_REPLIES.unavailable
+            : undefined;
+      await loadCity(
+        db,
+        makeCity({
+          stores: [makeStore({ id: 1 })],
+          offers: [
+            makeOffer({ id: 4, createdAt: at(NOW - HOUR) }),
+            makeOffer({ id: 5, createdAt: at(NOW + 3 * HOUR) }),
+          ],
+        }),
+        'import',
+        NOW,
+      );
+      await drain(testWorker(db, bed, { now: NOW }));
+    });
+  } finally {
+    await bed.close();
+  }
+  const { code, out } = await notify('--status');
+  expect(code).toBe(0);
+  expect(out).toEqual([
+    'Waiting to be sent: 1 (android 1, 1 retrying)',
+    'Sent: 1, failed: 0, removed tokens: 1, dropped before sending: 0',
+    'Starting later:',
+    '  offer 5 at 2025-06-01 15:00 UTC',
+    'Latest:',
+    '  2025-06-01 12:00 UTC  offer 5, pending',
+    '  2025-06-01 12:00 UTC  offer 4, sending: 3 devices, 1 sent, 0 failed, 1 removed (last error: HTTP 404 UNREGISTERED)',
+  ]);
+});
+
+test('--vapid-keys prints a pair the backend accepts as its settings', async () => {
+  const { code, out } = await notify('--vapid-keys');
+  expect(code).toBe(0);
+  const env = Object.fromEntries(out.map((line) => line.split('=') as [string, string]));
+  const settings = readPushSettings(env);
+  expect(settings.web).toMatchObject({
+    publicKey: env.VAPID_PUBLIC_KEY,
+    privateKey: env.VAPID_PRIVATE_KEY,
+  });
+});

@@ -1,0 +1,280 @@
+import type { Db } from '../db/open';
+import { drawDue, messageOf } from './outbox';
+import type { PushMessage } from './messages';
+import { inPool, RateGate } from './rate';
+import { CHANNEL_OF, type Sender, type SendOutcome } from './sender';
+import type { Channel, PushSettings } from './settings';
+
+type Outcome = SendOutcome | { kind: 'deferred'; until: number };
+
+type Claimed = {
+  id: number;
+  outbox_id: number;
+  platform: string;
+  token: string;
+  attempts: number;
+};
+
+export type WorkerOptions = {
+  db: Db;
+  senders: readonly Sender[];
+  settings: PushSettings;
+  now?: () => number;
+};
+
+const CHUNK = 400;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+/**
+ * Sends what the outbox holds. Each pass draws up the rows that are due, takes a batch of due
+ * deliveries, sends them a few at a time within each service's rate, and records the whole batch
+ * in one transaction. A delivery leaves the outbox only once its answer is recorded, so a crash
+ * between sending and recording sends that batch once more and loses nothing.
+ */
+export class PushWorker {
+  private readonly db: Db;
+  private readonly now: () => number;
+  private readonly settings: PushSettings;
+  private readonly senders = new Map<Channel, Sender>();
+  private readonly gates = new Map<Channel, RateGate>();
+  private readonly pausedUntil = new Map<Channel, number>();
+  private stopped = false;
+  private loop: Promise<void> | null = null;
+  private wake: (() => void) | null = null;
+
+  constructor(options: WorkerOptions) {
+    this.db = options.db;
+    this.now = options.now ?? Date.now;
+    this.settings = options.settings;
+    for (const sender of options.senders) {
+      this.senders.set(sender.channel, sender);
+      this.gates.set(sender.channel, new RateGate(options.settings.perMinute[sender.channel]));
+    }
+  }
+
+  /** Platforms whose tokens some sender can reach. */
+  get platforms(): string[] {
+    return Object.keys(CHANNEL_OF).filter((p) => this.senders.has(CHANNEL_OF[p]));
+  }
+
+  start() {
+    this.stopped = false;
+    this.loop ??= this.run();
+  }
+
+  /** Stops taking new work; sends under way finish and are recorded. */
+  async stop() {
+    this.stopped = true;
+    this.wake?.();
+    await this.loop;
+    this.loop = null;
+  }
+
+  private async run() {
+    while (!this.stopped) {
+      let handled = 0;
+      try {
+        handled = await this.runOnce();
+      } catch (err) {
+        console.error(`[push] ${err instanceof Error ? err.message : String(err)}`);
+      }
+      if (handled === 0 && !this.stopped) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, this.settings.pollMs);
+          timer.unref?.();
+          this.wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        this.wake = null;
+      }
+    }
+  }
+
+  /** One pass: draws up what is due and sends one batch. Answers the deliveries handled. */
+  async runOnce(): Promise<number> {
+    const drawn = await drawDue(this.db, this.now(), {
+      platforms: this.platforms,
+      cityName: this.settings.cityName,
+      publicApiUrl: this.settings.publicApiUrl,
+    });
+    return drawn + (await this.sendBatch());
+  }
+
+  private paused(channel: Channel, now: number) {
+    return (this.pausedUntil.get(channel) ?? 0) > now;
+  }
+
+  private async sendBatch(): Promise<number> {
+    const now = this.now();
+    const platforms = this.platforms.filter((p) => !this.paused(CHANNEL_OF[p], now));
+    if (platforms.length === 0) return 0;
+    const rows: Claimed[] = await this.db
+      .selectFrom('push_deliveries')
+      .select(['id', 'outbox_id', 'platform', 'token', 'attempts'])
+      .where('next_at', '<=', now)
+      .where('platform', 'in', platforms)
+      .orderBy('next_at')
+      .orderBy('id')
+      .limit(this.settings.batchSize)
+      .execute();
+    if (rows.length === 0) return 0;
+
+    const messages = new Map<number, PushMessage>();
+    const outboxIds = [...new Set(rows.map((r) => r.outbox_id))];
+    for (const part of chunks(outboxIds)) {
+      const found = await this.db
+        .selectFrom('push_outbox')
+        .select(['id', 'kind', 'record_id', 'title', 'body', 'image'])
+        .where('id', 'in', part)
+        .execute();
+      for (const row of found) messages.set(row.id, messageOf(row));
+    }
+
+    const outcomes = await inPool(rows, this.settings.concurrency, (row) =>
+      this.deliver(row, messages.get(row.outbox_id)),
+    );
+    await this.record(rows, outcomes, outboxIds);
+    return rows.length;
+  }
+
+  private async deliver(row: Claimed, message: PushMessage | undefined): Promise<Outcome> {
+    const channel = CHANNEL_OF[row.platform];
+    const sender = this.senders.get(channel);
+    if (!sender || !message) return { kind: 'failed', error: 'nothing to send it with' };
+    const hold = () => {
+      const until = this.pausedUntil.get(channel) ?? 0;
+      if (this.stopped) return { kind: 'deferred' as const, until: this.now() };
+      return until > this.now() ? { kind: 'deferred' as const, until } : null;
+    };
+    const before = hold();
+    if (before) return before;
+    await this.gates.get(channel)?.take();
+    const after = hold();
+    if (after) return after;
+    let outcome: SendOutcome;
+    try {
+      outcome = await sender.send(row.token, message);
+    } catch (err) {
+      outcome = {
+        kind: 'retry',
+        error: err instanceof Error ? err.message : 'send failed',
+        retryAfterMs: null,
+      };
+    }
+    if (outcome.kind === 'retry' && outcome.pause) {
+      const until = this.now() + (outcome.retryAfterMs ?? this.settings.retryDelaysMs[0]);
+      this.pausedUntil.set(channel, Math.max(this.pausedUntil.get(channel) ?? 0, until));
+    }
+    return outcome;
+  }
+
+  private async record(rows: Claimed[], outcomes: Outcome[], outboxIds: number[]) {
+    const now = this.now();
+    const delays = this.settings.retryDelaysMs;
+    const done: number[] = [];
+    const gone: string[] = [];
+    const tally = new Map<number, { sent: number; failed: number; gone: number; error?: string }>();
+    const count = (id: number) => {
+      let t = tally.get(id);
+      if (!t) tally.set(id, (t = { sent: 0, failed: 0, gone: 0 }));
+      return t;
+    };
+    const later: { id: number; attempts: number; next_at: number; last_error: string | null }[] =
+      [];
+
+    rows.forEach((row, i) => {
+      const outcome = outcomes[i];
+      const t = count(row.outbox_id);
+      switch (outcome.kind) {
+        case 'sent':
+          t.sent++;
+          done.push(row.id);
+          break;
+        case 'gone':
+          t.gone++;
+          t.error = outcome.error;
+          gone.push(row.token);
+          done.push(row.id);
+          break;
+        case 'failed':
+          t.failed++;
+          t.error = outcome.error;
+          done.push(row.id);
+          break;
+        case 'deferred':
+          later.push({
+            id: row.id,
+            attempts: row.attempts,
+            next_at: outcome.until,
+            last_error: null,
+          });
+          break;
+        case 'retry': {
+          const attempts = row.attempts + 1;
+          if (attempts > delays.length) {
+            t.failed++;
+            t.error = outcome.error;
+            done.push(row.id);
+          } else {
+            const wait = Math.max(delays[attempts - 1], outcome.retryAfterMs ?? 0);
+            later.push({ id: row.id, attempts, next_at: now + wait, last_error: outcome.error });
+          }
+          break;
+        }
+      }
+    });
+
+    await this.db.transaction().execute(async (tx) => {
+      for (const part of chunks(done)) {
+        await tx.deleteFrom('push_deliveries').where('id', 'in', part).execute();
+      }
+      for (const part of chunks(gone)) {
+        await tx
+          .updateTable('devices')
+          .set({ push_token: null })
+          .where('push_token', 'in', part)
+          .execute();
+      }
+      for (const row of later) {
+        await tx
+          .updateTable('push_deliveries')
+          .set({ attempts: row.attempts, next_at: row.next_at, last_error: row.last_error })
+          .where('id', '=', row.id)
+          .execute();
+      }
+      for (const [id, t] of tally) {
+        if (t.sent + t.failed + t.gone === 0) continue;
+        await tx
+          .updateTable('push_outbox')
+          .set((eb) => ({
+            sent: eb('sent', '+', t.sent),
+            failed: eb('failed', '+', t.failed),
+            gone: eb('gone', '+', t.gone),
+            ...(t.error ? { last_error: t.error } : {}),
+          }))
+          .where('id', '=', id)
+          .execute();
+      }
+      for (const id of outboxIds) {
+        await tx
+          .updateTable('push_outbox')
+          .set({ state: 'done', finished_at: now })
+          .where('id', '=', id)
+          .where('state', '=', 'sending')
+          .where((eb) =>
+            eb.not(
+              eb.exists(eb.selectFrom('push_deliveries').select('id').where('outbox_id', '=', id)),
+            ),
+          )
+          .execute();
+      }
+    });
+  }
+}
