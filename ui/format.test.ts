@@ -17,8 +17,9 @@ afterEach(() => {
 });
 
 describe('time left and urgency', () => {
-  const ORANGE = '#CC4818';
-  const SLATE = '#63768C';
+  // The countdown's deeper orange and the slate of secondary text.
+  const ORANGE = '#B33E14';
+  const SLATE = '#5E6F84';
 
   it.each([
     ['ended a second ago', -1000, 'انتهى', 'danger', ORANGE],

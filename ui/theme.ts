@@ -13,7 +13,7 @@ export const palette = {
   sand200: '#F6E7C8',
   sand300: '#EDDBB4',
   slate400: '#94A3B5',
-  slate500: '#63768C',
+  slate500: '#5E6F84',
   slate700: '#43566E',
   ink: '#0F1D30',
   white: '#FFFFFF',
@@ -21,7 +21,7 @@ export const palette = {
   sea500: '#0070A8',
   sea700: '#00527C',
   gold: '#E49C00',
-  green: '#1FB355',
+  green: '#188841',
   // Warnings and dangers are drawn in the primary orange on purpose.
   amber: '#CC4818',
   red: '#CC4818',
@@ -56,8 +56,9 @@ export const colors = {
   gold: palette.gold,
   whatsapp: palette.green,
   success: palette.green,
-  warning: palette.amber,
-  danger: palette.red,
+  // The deeper orange: the primary orange is too light for small text on its own soft fill.
+  warning: palette.orange600,
+  danger: palette.orange600,
   info: palette.info,
   infoSoft: palette.infoSoft,
   onDark: palette.white,
@@ -75,6 +76,10 @@ export const colors = {
   instagram: palette.instagram,
   /** Behind a modal sheet: the header's navy, let through. */
   sheetBackdrop: 'rgba(0,28,56,0.45)',
+  /** Text and icons on the gold of featured pins: white on gold is unreadable. */
+  onGold: palette.navy700,
+  /** The web page around the app's column on a wide window. */
+  page: palette.sand300,
 } as const;
 
 /** Face names as the root navigation registers them when it loads the fonts. */
@@ -167,5 +172,5 @@ export const offerTypes = {
   bogo: { label: '١+١ مجاناً', bg: '#7048E8', fg: palette.white },
   clearance: { label: 'تصفية', bg: palette.red, fg: palette.white },
   event: { label: 'فعالية', bg: '#1971C2', fg: palette.white },
-  new: { label: 'وصل حديثاً', bg: '#2F9E44', fg: palette.white },
+  new: { label: 'وصل حديثاً', bg: '#28873A', fg: palette.white },
 } as const;

@@ -1,0 +1,38 @@
+/**
+ * Every pairing of a text colour with the fill it is drawn on, by role. Each must reach WCAG AA
+ * for small text (4.5:1); the offer-type chips add their own pairs (`offerTypes`).
+ */
+import type { colors } from './theme';
+
+type ColorName = keyof typeof colors;
+
+export type TextPair = { use: string; text: ColorName; on: ColorName };
+
+export const TEXT_PAIRS: readonly TextPair[] = [
+  { use: 'body text on the screen background', text: 'text', on: 'bg' },
+  { use: 'body text on cards and fields', text: 'text', on: 'surface' },
+  { use: 'body text on tiles and panels', text: 'text', on: 'card' },
+  { use: 'headings on the screen background', text: 'navy', on: 'bg' },
+  { use: 'headings on cards', text: 'navy', on: 'surface' },
+  { use: 'tile labels and panel titles', text: 'navy', on: 'card' },
+  { use: 'secondary text and the countdown pill on the background', text: 'muted', on: 'bg' },
+  { use: 'secondary text on cards', text: 'muted', on: 'surface' },
+  { use: 'secondary text on tiles and panels', text: 'muted', on: 'card' },
+  { use: 'prices and links on cards', text: 'primary', on: 'surface' },
+  { use: 'links on panels', text: 'primary', on: 'card' },
+  { use: 'the highlighted tile and the "عروض" badge', text: 'primaryDark', on: 'primarySoft' },
+  { use: 'countdown under a day, in its pill', text: 'warning', on: 'primarySoft' },
+  { use: 'countdown at 3 hours or less, in its pill', text: 'danger', on: 'primarySoft' },
+  { use: 'countdown under a day, on a card', text: 'warning', on: 'surface' },
+  { use: 'destructive actions', text: 'danger', on: 'surface' },
+  { use: '"on" state text', text: 'success', on: 'surface' },
+  { use: 'header title', text: 'onNavy', on: 'navyDeep' },
+  { use: 'text on navy banners and chips', text: 'onNavy', on: 'navy' },
+  { use: 'distance pill', text: 'onNavy', on: 'navyLight' },
+  { use: 'secondary text on navy banners', text: 'onOverlaySoft', on: 'navy' },
+  { use: 'secondary text on the header', text: 'onOverlaySoft', on: 'navyDeep' },
+  { use: 'buttons in the accent colour', text: 'onDark', on: 'primary' },
+  { use: 'WhatsApp buttons', text: 'onDark', on: 'whatsapp' },
+  { use: 'destructive buttons', text: 'onDark', on: 'danger' },
+  { use: 'featured pins and stars', text: 'onGold', on: 'gold' },
+];
