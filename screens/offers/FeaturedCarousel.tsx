@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PromotedEntry } from '../../services/records';
 import { colors, font, layout, radius, space, textSize } from '../../ui';
+import { useColumnWidth } from '../../ui/layout/columnWidth';
 import {
   buildSlides,
   nextPage,
@@ -22,12 +23,13 @@ export type FeaturedCarouselProps = {
   onOpenOffer: (offerId: Id) => void;
 };
 
-// Measured once: slides keep the size of the window the app started in.
-const SLIDE = slideSize(Dimensions.get('window').width);
 
 /** The paged strip of featured stores and offers; it turns its own page every four seconds. */
 export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCarouselProps) {
   const slides = useMemo(() => buildSlides(items), [items]);
+  // The app's column, not the window: on a wide window the slides stay phone-sized.
+  const columnWidth = useColumnWidth();
+  const size = useMemo(() => slideSize(columnWidth), [columnWidth]);
   const count = slides.length;
   const [page, setPage] = useState(0);
   const current = count > 0 ? Math.min(page, count - 1) : 0;
@@ -38,19 +40,19 @@ export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCa
     if (count < 2) return undefined;
     const timer = setInterval(() => {
       const next = nextPage(current, count);
-      strip.current?.scrollTo({ x: pageOffset(next, count, SLIDE.width), animated: true });
+      strip.current?.scrollTo({ x: pageOffset(next, count, size.width), animated: true });
       setPage(next);
     }, TURN_MS);
     return () => clearInterval(timer);
-  }, [current, count]);
+  }, [current, count, size.width]);
 
-  const rest = useScrollRest((x) => setPage(pageAt(x, count, SLIDE.width)));
+  const rest = useScrollRest((x) => setPage(pageAt(x, count, size.width)));
 
   // Slide 0 is at the far end of the strip: bring the current page into view whenever the
-  // strip's content is laid out (first show, or a different number of entries).
+  // strip's content is laid out (first show, a different number of entries, a new width).
   const showCurrent = useCallback(() => {
-    strip.current?.scrollTo({ x: pageOffset(current, count, SLIDE.width), animated: false });
-  }, [current, count]);
+    strip.current?.scrollTo({ x: pageOffset(current, count, size.width), animated: false });
+  }, [current, count, size.width]);
 
   const open = (slide: Slide) =>
     slide.target.kind === 'offer' ? onOpenOffer(slide.target.id) : onOpenStore(slide.target.id);
@@ -70,12 +72,12 @@ export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCa
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-        contentOffset={{ x: pageOffset(0, count, SLIDE.width), y: 0 }}
+        contentOffset={{ x: pageOffset(0, count, size.width), y: 0 }}
         onContentSizeChange={showCurrent}
         {...rest}
       >
         {slides.map((slide) => (
-          <SlideView key={slide.key} slide={slide} onPress={() => open(slide)} />
+          <SlideView key={slide.key} slide={slide} size={size} onPress={() => open(slide)} />
         ))}
       </ScrollView>
       {count > 1 && (
@@ -93,11 +95,17 @@ export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCa
   );
 }
 
-function SlideView({ slide, onPress }: { slide: Slide; onPress: () => void }) {
+type SlideViewProps = {
+  slide: Slide;
+  size: { width: number; height: number };
+  onPress: () => void;
+};
+
+function SlideView({ slide, size, onPress }: SlideViewProps) {
   // Where the caption band begins, known once it is laid out; until then, the slide's foot.
-  const [bandTop, setBandTop] = useState(SLIDE.height);
+  const [bandTop, setBandTop] = useState(size.height);
   return (
-    <View style={styles.slide}>
+    <View style={[styles.slide, size]}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -129,7 +137,7 @@ function SlideView({ slide, onPress }: { slide: Slide; onPress: () => void }) {
           </Text>
         </View>
         <View testID="featured-pin" style={[styles.pin, { top: pinTop(bandTop) }]}>
-          <Ionicons name="star" size={11} color={colors.onDark} />
+          <Ionicons name="star" size={11} color={colors.onGold} />
           <Text style={styles.pinText}>مميز</Text>
         </View>
       </Pressable>
@@ -154,7 +162,7 @@ const styles = StyleSheet.create({
   },
   // First slide at the right: the strip is reversed and starts scrolled to its end.
   strip: { flexDirection: 'row-reverse' },
-  slide: { width: SLIDE.width, height: SLIDE.height, paddingHorizontal: layout.screenPad },
+  slide: { paddingHorizontal: layout.screenPad },
   box: {
     flex: 1,
     borderRadius: radius.lg,
@@ -186,7 +194,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.gold,
   },
-  pinText: { fontFamily: font.bold, fontSize: textSize.micro, color: colors.onDark },
+  pinText: { fontFamily: font.bold, fontSize: textSize.micro, color: colors.onGold },
   title: {
     fontFamily: font.extra,
     fontSize: textSize.title,

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, layout, MAX_FONT_SCALE, radius, space } from '../../ui';
+import { useColumnWidth } from '../../ui/layout/columnWidth';
 import { HIGHLIGHTED_TILE, HOME_TILES, TILE_GAP, tileSize, type HomeTile } from './homeTiles';
 
 export type ShortcutTilesProps = {
   onOpen: (tile: HomeTile) => void;
 };
 
-/** Home's row of five shortcuts, first at the right, sized to the window as it is now. */
+/** Home's row of five shortcuts, first at the right, sized to the app's column as it is now. */
 export function ShortcutTiles({ onOpen }: ShortcutTilesProps) {
-  const { width: windowWidth } = useWindowDimensions();
-  const size = tileSize(windowWidth);
+  const size = tileSize(useColumnWidth());
 
   return (
     <View testID="home-tiles" style={[styles.row, { paddingHorizontal: size.margin }]}>
