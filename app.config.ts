@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import 'tsx/cjs';
 
 import { buildCity, type CitySettings } from './services/city';
+import { colors } from './ui/theme';
 
 const city = buildCity(process.env as CitySettings);
 
@@ -35,7 +36,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/icon.png',
+    lang: 'ar',
+    // The browser's bar takes the header's navy, as the Android status bar does.
+    themeColor: colors.navyDeep,
+    description: `${city.appNameAr}: عروض محلات ${city.cityAr} ودليل المدينة والأماكن السياحية`,
+  },
   plugins: [
     'expo-font',
     ['expo-notifications', { color: '#CC4818' }],

@@ -4,11 +4,10 @@ import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, StackRouteName } from '../../screens/routes';
-import { CITY } from '../../services/city';
 import { AppHeader, colors } from '../../ui';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
-import { stackArt, stackTitle } from './routes';
+import { documentTitle, stackArt, stackTitle } from './routes';
 import { STACK_SCREENS } from './screens';
 import Tabs from './Tabs';
 
@@ -51,10 +50,7 @@ export default function RootNavigator({ onReady, children }: Props) {
         theme={navigationTheme}
         linking={linking}
         onReady={onReady}
-        documentTitle={{
-          formatter: (options) =>
-            options?.title ? `${options.title} · ${CITY.appNameAr}` : CITY.appNameAr,
-        }}
+        documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
       >
         <Stack.Navigator
           initialRouteName="Tabs"

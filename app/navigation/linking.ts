@@ -5,39 +5,53 @@ import {
 
 import type { RootStackParamList } from '../../screens/routes';
 import { CITY } from '../../services/city';
+import { LINKED_SCREENS } from './linkPaths';
 import { parseRouteId } from './routeId';
 
 export const LINK_PREFIXES = [`https://${CITY.domain}`, `${CITY.scheme}://`];
 
-const config: LinkingOptions<RootStackParamList>['config'] = {
+export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
   // A linked screen opens above the tabs, so going back from it lands on them.
   initialRouteName: 'Tabs',
-  screens: {
-    Offer: { path: 'offer/:id', parse: { id: Number } },
-    Store: { path: 'store/:id', parse: { id: Number } },
-  },
+  screens: LINKED_SCREENS,
 };
 
 type State = ReturnType<typeof defaultGetStateFromPath>;
 type PathOptions = Parameters<typeof defaultGetStateFromPath>[1];
 
-/**
- * A link to an offer or store whose id is not a positive whole number names no screen: the app
- * opens (or stays) on the tabs rather than on a screen that can only fail.
- */
-function hasBadId(state: State): boolean {
-  const route = state?.routes[state.routes.length - 1];
-  if (!route || (route.name !== 'Offer' && route.name !== 'Store')) return false;
-  return parseRouteId((route.params as { id?: unknown } | undefined)?.id) === undefined;
+const LEGAL_TYPES: readonly unknown[] = ['privacy', 'terms'];
+
+/** Whether the params a path gave a route name something that route can show. */
+function namesSomething(name: string, params: Record<string, unknown>): boolean {
+  switch (name) {
+    case 'Offer':
+    case 'Store':
+    case 'Place':
+      return parseRouteId(params.id) !== undefined;
+    case 'CategoryOffers':
+      return typeof params.slug === 'string' && params.slug.trim() !== '';
+    case 'Legal':
+      return LEGAL_TYPES.includes(params.type);
+    default:
+      return true;
+  }
 }
 
+/**
+ * A path whose screen would be opened with an id that is not a positive whole number (or an
+ * unknown legal text) names no screen: the app opens, or stays on, the tabs rather than on a
+ * screen that can only fail.
+ */
 export function getStateFromPath(path: string, options?: PathOptions): State {
   const state = defaultGetStateFromPath(path, options);
-  return hasBadId(state) ? undefined : state;
+  const route = state?.routes[state.routes.length - 1];
+  if (!route) return state;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  return namesSomething(route.name, params) ? state : undefined;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: LINK_PREFIXES,
-  config,
+  config: linkingConfig,
   getStateFromPath,
 };

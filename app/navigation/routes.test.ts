@@ -1,4 +1,4 @@
-import { stackArt, stackTitle } from './routes';
+import { documentTitle, stackArt, stackTitle } from './routes';
 import { parseRouteId } from './routeId';
 import { tabBarGeometry } from './tabBarGeometry';
 
@@ -26,6 +26,19 @@ describe('stack titles', () => {
   it('gives "doc" art to a route without its own drawing', () => {
     expect(stackArt('Store')).toBe('storefront');
     expect(stackArt('Unknown')).toBe('doc');
+  });
+});
+
+describe('document titles', () => {
+  it.each([
+    ['نافو', 'نافو'],
+    [undefined, 'نافو'],
+    ['', 'نافو'],
+    ['دليل المدينة', 'دليل المدينة · نافو'],
+    ['تفاصيل العرض', 'تفاصيل العرض · نافو'],
+    ['  الإعدادات ', 'الإعدادات · نافو'],
+  ])('a screen titled %p is %p', (title, expected) => {
+    expect(documentTitle(title)).toBe(expected);
   });
 });
 

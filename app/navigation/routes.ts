@@ -28,6 +28,15 @@ export function stackTitle(name: StackRouteName, params?: object): string {
   return FIXED_TITLES[name];
 }
 
+/**
+ * The browser tab's title: the app's name alone on Home (whose screen title is that name), else
+ * "{screen title} · {app name}".
+ */
+export function documentTitle(screenTitle: string | undefined): string {
+  const title = screenTitle?.trim();
+  return title && title !== CITY.appNameAr ? `${title} · ${CITY.appNameAr}` : CITY.appNameAr;
+}
+
 export function stackArt(name: string): string {
   return STACK_ART[name as StackRouteName] ?? 'doc';
 }
