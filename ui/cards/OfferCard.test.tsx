@@ -153,10 +153,12 @@ describe('OfferCard prices and badge', () => {
 });
 
 describe('OfferCard as a whole', () => {
-  it('is one button named "{title} — {store}" that runs onPress', () => {
+  it('is one button named by its title, store and prices, that runs onPress', () => {
     const onPress = jest.fn();
     render(<OfferCard offer={makeOffer()} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'خصم على القمصان — محل النور' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'خصم على القمصان — محل النور، 150 ج.م بدل 200 ج.م' }),
+    );
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('محل النور')).toBeOnTheScreen();
   });

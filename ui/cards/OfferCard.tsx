@@ -16,6 +16,7 @@ import {
   type,
 } from '../theme';
 import { distanceText } from './distance';
+import { offerCardLabel } from './offerLabel';
 import { offerPicture } from './offerPicture';
 
 export type OfferCardProps = {
@@ -46,7 +47,7 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={storeName ? `${offer.title} — ${storeName}` : offer.title}
+      accessibilityLabel={offerCardLabel(offer)}
       style={({ pressed }) => [styles.card, compact && styles.compact, pressed && styles.pressed]}
     >
       <View style={styles.media}>
@@ -65,7 +66,7 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
         </View>
         {offer.featured === true && (
           <View style={[styles.chip, styles.star]} accessible accessibilityLabel="عرض مميز">
-            <Ionicons name="star" size={13} color={colors.onNavy} />
+            <Ionicons name="star" size={13} color={colors.onGold} />
           </View>
         )}
         {distance !== null && (
@@ -90,13 +91,24 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
         </View>
         <View style={styles.footer}>
           <View style={styles.prices}>
+            {/* A price never breaks inside itself; short of room, the old price gives way. */}
             {isPrice(offer.newPrice) && (
-              <Text style={styles.newPrice} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              <Text
+                testID="offer-price"
+                style={styles.newPrice}
+                numberOfLines={1}
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
+              >
                 {formatPrice(offer.newPrice)}
               </Text>
             )}
             {isPrice(offer.oldPrice) && (
-              <Text style={styles.oldPrice} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              <Text
+                testID="offer-old-price"
+                style={styles.oldPrice}
+                numberOfLines={1}
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
+              >
                 {formatPrice(offer.oldPrice)}
               </Text>
             )}
@@ -112,6 +124,7 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
               <Ionicons name="time-outline" size={12} color={tint} />
               <Text
                 style={[styles.countdownLabel, { color: tint }]}
+                numberOfLines={1}
                 maxFontSizeMultiplier={MAX_FONT_SCALE}
               >
                 {left}
@@ -191,15 +204,29 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.sm,
   },
-  prices: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: space.xsm, flexShrink: 1 },
-  newPrice: { fontFamily: font.extra, fontSize: textSize.title, color: colors.primary },
+  prices: {
+    flexDirection: 'row-reverse',
+    alignItems: 'baseline',
+    gap: space.xsm,
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  newPrice: {
+    fontFamily: font.extra,
+    fontSize: textSize.title,
+    color: colors.primary,
+    flexShrink: 0,
+  },
   oldPrice: {
+    flexShrink: 1,
+    minWidth: 0,
     fontFamily: font.regular,
     fontSize: textSize.caption,
     color: colors.muted,
     textDecorationLine: 'line-through',
   },
   countdown: {
+    flexShrink: 0,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: space.xs,
