@@ -40,14 +40,19 @@ async function main() {
   });
   console.log(`«نافو» backend listening at ${server.url} (API at ${server.url}/api)`);
   for (const line of describeSenders(push)) console.log(line);
+  // Ctrl-C under npm arrives twice (from the terminal and forwarded by npm): close once, and let
+  // the repeat not kill the process halfway through closing.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {
