@@ -66,8 +66,10 @@ export const colors = {
   // Navy badges laid over pictures.
   mediaBadge: 'rgba(0,28,56,0.72)',
   mediaBadgeSoft: 'rgba(0,28,56,0.6)',
-  // The translucent navy under a featured slide's caption, over any picture.
-  captionFill: 'rgba(22,38,61,0.55)',
+  // The translucent navy under a featured slide's caption, over any picture: dark enough that
+  // the caption stays readable (AA) over the lightest picture, or over the card before the picture
+  // has loaded.
+  captionFill: 'rgba(22,38,61,0.7)',
   // The gallery: its nearly black backdrop, the dots of the other pictures and the caption.
   galleryBackdrop: 'rgba(0,0,0,0.94)',
   galleryDot: 'rgba(255,255,255,0.45)',

@@ -12,7 +12,8 @@ export function FeedFailure({ onRetry }: { onRetry: () => void }) {
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="إعادة المحاولة"
+        // The name begins with the words on the button, so voice control finds it by them.
+        accessibilityLabel="حاول تاني — إعادة المحاولة"
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
         <Text style={styles.retryLabel}>حاول تاني</Text>

@@ -333,7 +333,7 @@ describe('the failure block', () => {
     expect(screen.queryByText('أحدث العروض')).toBeNull();
 
     serve('/v1/feed', makeFeed());
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    fireEvent.press(screen.getByRole('button', { name: 'حاول تاني — إعادة المحاولة' }));
     await settle();
     expect(screen.queryByTestId('feed-failure')).toBeNull();
     expect(screen.getByText('عرض الغداء')).toBeTruthy();
@@ -345,7 +345,7 @@ describe('the failure block', () => {
     await showHome();
     const retry = held(null);
     serve('/v1/feed', () => retry.reply().then(offline));
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    fireEvent.press(screen.getByRole('button', { name: 'حاول تاني — إعادة المحاولة' }));
     expect(screen.queryByTestId('feed-failure')).toBeNull();
     await act(async () => retry.release());
     expect(screen.getByTestId('feed-failure')).toBeTruthy();

@@ -153,14 +153,22 @@ describe('OfferCard prices and badge', () => {
 });
 
 describe('OfferCard as a whole', () => {
-  it('is one button named by its title, store and prices, that runs onPress', () => {
+  it('is one button named by what it shows, prices included, that runs onPress', () => {
     const onPress = jest.fn();
-    render(<OfferCard offer={makeOffer()} onPress={onPress} />);
-    fireEvent.press(
-      screen.getByRole('button', { name: 'خصم على القمصان — محل النور، 150 ج.م بدل 200 ج.م' }),
+    render(
+      <OfferCard
+        offer={makeOffer({ endsAt: new Date(NOW + 5 * HOUR).toISOString(), featured: true })}
+        onPress={onPress}
+      />,
     );
+    const card = screen.getByRole('button');
+    // No label of its own: the name is the card's texts, as a reader sees them.
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    for (const shown of ['خصم على القمصان', 'محل النور', '150 ج.م', '200 ج.م', '5 ساعة']) {
+      expect(within(card).getByText(shown)).toBeOnTheScreen();
+    }
+    fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('محل النور')).toBeOnTheScreen();
   });
 
   it.each([false, null, undefined])('shows no star when featured is %p', (featured) => {

@@ -16,7 +16,6 @@ import {
   type,
 } from '../theme';
 import { distanceText } from './distance';
-import { offerCardLabel } from './offerLabel';
 import { offerPicture } from './offerPicture';
 
 export type OfferCardProps = {
@@ -42,12 +41,13 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
   const distance =
     distanceKm === undefined || distanceKm === null ? null : distanceText(distanceKm);
   const storeName = typeof offer.store?.name === 'string' ? offer.store.name : '';
+  const newPrice = isPrice(offer.newPrice) ? formatPrice(offer.newPrice) : '';
+  const oldPrice = isPrice(offer.oldPrice) ? formatPrice(offer.oldPrice) : '';
 
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={offerCardLabel(offer)}
       style={({ pressed }) => [styles.card, compact && styles.compact, pressed && styles.pressed]}
     >
       <View style={styles.media}>
@@ -92,24 +92,23 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
         <View style={styles.footer}>
           <View style={styles.prices}>
             {/* A price never breaks inside itself; short of room, the old price gives way. */}
-            {isPrice(offer.newPrice) && (
+            {newPrice !== '' && (
               <Text
                 testID="offer-price"
                 style={styles.newPrice}
                 numberOfLines={1}
                 maxFontSizeMultiplier={MAX_FONT_SCALE}
               >
-                {formatPrice(offer.newPrice)}
+                {newPrice}
               </Text>
             )}
-            {isPrice(offer.oldPrice) && (
+            {oldPrice !== '' && (
               <Text
-                testID="offer-old-price"
                 style={styles.oldPrice}
                 numberOfLines={1}
                 maxFontSizeMultiplier={MAX_FONT_SCALE}
               >
-                {formatPrice(offer.oldPrice)}
+                {oldPrice}
               </Text>
             )}
           </View>
