@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { formatPrice } from '../ui/theme';
+import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { suiteSession } from './suite';
@@ -7,12 +9,14 @@ import { suiteSession } from './suite';
 type Named = { id: number; name: string };
 type Titled = { id: number; title: string };
 type Feed = { newStores: Named[]; endingSoon: Titled[]; newest: Titled[] };
-type Search = { stores: Named[]; offers: Titled[] };
+type Search = { stores: Named[]; offers: (Titled & { newPrice?: number | null })[] };
 
 const suite = suiteSession();
 let context: BrowserContext;
 let page: Page;
 let requests: string[] = [];
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** What the seeded backend itself answers, so the checks follow the seed. */
 async function api<T>(path: string): Promise<T> {
@@ -88,6 +92,7 @@ describe('the Home tab against the seeded backend', () => {
     const list = page.getByTestId('home-list');
     await list.getByText(feed.newest[0].title, { exact: true }).first().waitFor();
     await keepScreenshot(page, `home-${width}x${height}`);
+    await expectAccessible(page, `home ${width}×${height}`);
   });
 
   it('shows the stores and offers that the server finds for an Arabic query', async () => {
@@ -116,10 +121,36 @@ describe('the Home tab against the seeded backend', () => {
       await page.getByText(offer.title, { exact: true }).first().waitFor();
     }
     expect(await page.getByTestId('home-list').count()).toBe(0);
+    // A result card is named by what it shows, its price included.
+    const priced = found.offers.find((offer) => typeof offer.newPrice === 'number');
+    if (priced) {
+      const shown = [priced.title, formatPrice(priced.newPrice!)].map(escapeRegExp).join('.*');
+      await page
+        .getByRole('button', { name: new RegExp(shown) })
+        .first()
+        .waitFor();
+    }
     await keepScreenshot(page, 'home-search-360x780');
+    await expectAccessible(page, 'search results');
 
     await page.getByRole('button', { name: 'مسح البحث' }).click();
     await page.getByText('أحدث العروض', { exact: true }).waitFor();
+  });
+
+  it('says so when a search finds nothing', async () => {
+    await openHome(360, 780);
+    await page.getByLabel('بتدوّر على إيه في سهلارة؟').fill('زززززز');
+    await page.getByText('لا توجد نتائج', { exact: true }).waitFor();
+    await expectAccessible(page, 'search without results');
+  });
+
+  it('shows the empty block when the feed has no offers at all', async () => {
+    await openHome(360, 780);
+    const empty = { promoted: [], featured: [], newStores: [], endingSoon: [], newest: [] };
+    await page.route('**/api/v1/feed', (route) => route.fulfill({ json: empty }));
+    await page.reload();
+    await page.getByText('لا توجد عروض حالياً — تابعنا قريباً!', { exact: true }).waitFor();
+    await expectAccessible(page, 'home without offers');
   });
 
   it('shows offers near the phone when location is allowed, and asks for none otherwise', async () => {
@@ -134,6 +165,7 @@ describe('the Home tab against the seeded backend', () => {
     expect(requests.filter((url) => url.includes('/v1/feed/nearby'))).toEqual([
       `${BASE_URL}/api/v1/feed/nearby?lat=28.1012&lng=30.7523`,
     ]);
+    await expectAccessible(page, 'home with offers nearby');
     await context.close();
 
     await openHome(360, 780);
@@ -149,6 +181,7 @@ describe('the Home tab against the seeded backend', () => {
     expect(await page.getByRole('tab', { name: 'الدليل' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+    await expectAccessible(page, 'directory of places to stay');
   });
 
   it('shows the failure block over the old feed when a refresh fails, and retry removes it', async () => {
@@ -168,6 +201,7 @@ describe('the Home tab against the seeded backend', () => {
       await newest.waitFor();
       await page.getByText('عروض مميزة', { exact: true }).waitFor();
       await keepScreenshot(page, 'home-offline-360x780');
+      await expectAccessible(page, 'home failure block');
     } finally {
       await suite.backend.restart();
     }

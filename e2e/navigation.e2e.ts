@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { suiteSession } from './suite';
@@ -25,12 +26,14 @@ describe('root navigation on the web', () => {
     }
     await page.getByText('نافو', { exact: true }).first().waitFor();
     await keepScreenshot(page, 'home-390x844');
+    await expectAccessible(page, 'home 390×844');
 
     await page.getByRole('tab', { name: 'الدليل' }).click();
     await page.getByText('دليل المدينة', { exact: true }).waitFor();
     expect(await page.getByRole('tab', { name: 'الدليل' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+    await expectAccessible(page, 'directory tab');
   });
 
   it('opens /store/12 directly as the Store route above the tabs', async () => {
@@ -38,6 +41,7 @@ describe('root navigation on the web', () => {
     await page.getByText('المتجر', { exact: true }).waitFor();
     const back = page.getByRole('button', { name: 'رجوع' });
     await back.waitFor();
+    await expectAccessible(page, 'store 12');
     await back.click();
     await page.getByRole('tab', { name: 'العروض' }).waitFor();
     expect(await page.getByText('المتجر', { exact: true }).count()).toBe(0);
@@ -49,6 +53,7 @@ describe('root navigation on the web', () => {
       await page.goto(`${BASE_URL}${path}`);
       await page.getByRole('tab', { name: 'العروض' }).waitFor();
       expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
+      await expectAccessible(page, `home after ${path}`);
     },
   );
 
