@@ -23,7 +23,6 @@ export type FeaturedCarouselProps = {
   onOpenOffer: (offerId: Id) => void;
 };
 
-
 /** The paged strip of featured stores and offers; it turns its own page every four seconds. */
 export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCarouselProps) {
   const slides = useMemo(() => buildSlides(items), [items]);
