@@ -43,17 +43,19 @@ describe('web addresses', () => {
   let feed: Feed;
   let category: Category;
   let place: Place;
+  let shops: Named[];
 
   beforeAll(async () => {
     feed = await api<Feed>('/v1/feed');
     [category] = await api<Category[]>('/v1/categories');
     [place] = await api<Place[]>('/v1/places');
+    shops = await api<Named[]>('/v1/stores?group=shops');
   });
 
   /** Path, document title, and a text the screen shows (its placeholder's name when not built). */
   const screens = (): [string, string, string][] => [
     ['/', 'نافو', 'أحدث العروض'],
-    ['/directory?group=shops', 'دليل المدينة · نافو', '{"group":"shops"}'],
+    ['/directory?group=shops', 'دليل المدينة · نافو', shops[0].name],
     ['/discover', 'دليل السائح · نافو', 'Discover'],
     ['/saved', 'محفوظاتي · نافو', 'محفوظاتي'],
     [`/offer/${feed.newest[0].id}`, 'تفاصيل العرض · نافو', 'تفاصيل العرض'],
