@@ -56,7 +56,7 @@ describe('web addresses', () => {
   const screens = (): [string, string, string][] => [
     ['/', 'نافو', 'أحدث العروض'],
     ['/directory?group=shops', 'دليل المدينة · نافو', shops[0].name],
-    ['/discover', 'دليل السائح · نافو', 'Discover'],
+    ['/discover', 'دليل السائح · نافو', place.name],
     ['/saved', 'محفوظاتي · نافو', 'محفوظاتي'],
     [`/offer/${feed.newest[0].id}`, 'تفاصيل العرض · نافو', 'تفاصيل العرض'],
     [`/store/${feed.newStores[0].id}`, 'المتجر · نافو', 'المتجر'],

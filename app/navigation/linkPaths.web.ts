@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../screens/routes';
+import { parsePlaceId } from './routeId';
 
 type Screens = NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'];
 
@@ -14,7 +15,7 @@ export const LINKED_SCREENS: Screens = {
   },
   Offer: { path: 'offer/:id', parse: { id: Number } },
   Store: { path: 'store/:id', parse: { id: Number } },
-  Place: { path: 'place/:id', parse: { id: Number } },
+  Place: { path: 'place/:id', parse: { id: parsePlaceId } },
   Categories: 'categories',
   CategoryOffers: 'category/:slug',
   Settings: 'settings',

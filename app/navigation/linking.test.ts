@@ -30,6 +30,7 @@ describe('web addresses', () => {
     ['/offer/7', ['Tabs', 'Offer'], undefined, { id: 7 }],
     ['/store/12', ['Tabs', 'Store'], undefined, { id: 12 }],
     ['/place/3', ['Tabs', 'Place'], undefined, { id: 3 }],
+    ['/place/old-fort', ['Tabs', 'Place'], undefined, { id: 'old-fort' }],
     ['/categories', ['Tabs', 'Categories'], undefined, {}],
     [
       '/category/food?name=%D9%85%D8%B7%D8%A7%D8%B9%D9%85',
@@ -54,6 +55,7 @@ describe('web addresses', () => {
     '/offer/7',
     '/store/12',
     '/place/3',
+    '/place/old-fort',
     '/categories',
     '/category/food?name=%D9%85%D8%B7%D8%A7%D8%B9%D9%85',
     '/settings',

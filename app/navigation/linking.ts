@@ -6,7 +6,7 @@ import {
 import type { RootStackParamList } from '../../screens/routes';
 import { CITY } from '../../services/city';
 import { LINKED_SCREENS } from './linkPaths';
-import { parseRouteId } from './routeId';
+import { parsePlaceId, parseRouteId } from './routeId';
 
 export const LINK_PREFIXES = [`https://${CITY.domain}`, `${CITY.scheme}://`];
 
@@ -26,8 +26,9 @@ function namesSomething(name: string, params: Record<string, unknown>): boolean 
   switch (name) {
     case 'Offer':
     case 'Store':
-    case 'Place':
       return parseRouteId(params.id) !== undefined;
+    case 'Place':
+      return parsePlaceId(params.id) !== undefined;
     case 'CategoryOffers':
       return typeof params.slug === 'string' && params.slug.trim() !== '';
     case 'Legal':

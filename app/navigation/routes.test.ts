@@ -1,5 +1,5 @@
 import { documentTitle, stackArt, stackTitle } from './routes';
-import { parseRouteId } from './routeId';
+import { parsePlaceId, parseRouteId } from './routeId';
 import { tabBarGeometry } from './tabBarGeometry';
 
 describe('stack titles', () => {
@@ -68,5 +68,25 @@ describe('route ids from outside', () => {
     [{}, undefined],
   ])('%p → %p', (value, expected) => {
     expect(parseRouteId(value)).toBe(expected);
+  });
+});
+
+describe('place ids from outside', () => {
+  it.each([
+    ['3', 3],
+    [3, 3],
+    ['old-fort', 'old-fort'],
+    ['القلعة', 'القلعة'],
+    ['fort_2', 'fort_2'],
+    ['0', undefined],
+    ['-2', undefined],
+    ['1.5', undefined],
+    ['', undefined],
+    ['old fort', undefined],
+    ['../etc', undefined],
+    ['x'.repeat(101), undefined],
+    [null, undefined],
+  ])('%p → %p', (value, expected) => {
+    expect(parsePlaceId(value)).toBe(expected);
   });
 });
