@@ -24,7 +24,6 @@ export function PlaceCard({ place, onPress }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      // Named by what it shows (category, name, summary, facts), as a screen reader reads it.
       accessibilityRole="button"
       testID="place-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
