@@ -32,6 +32,8 @@ export const TEXT_PAIRS: readonly TextPair[] = [
   { use: 'text on navy banners and chips', text: 'onNavy', on: 'navy' },
   { use: 'distance pill', text: 'onNavy', on: 'navyLight' },
   { use: 'category pill on place cards', text: 'onNavy', on: 'sea' },
+  { use: 'category row of the place page', text: 'sea', on: 'bg' },
+  { use: 'directions button of the place page', text: 'onNavy', on: 'primary' },
   { use: 'secondary text on navy banners', text: 'onOverlaySoft', on: 'navy' },
   { use: 'secondary text on the header', text: 'onOverlaySoft', on: 'navyDeep' },
   { use: 'buttons in the accent colour', text: 'onDark', on: 'primary' },

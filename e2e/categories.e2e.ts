@@ -1,0 +1,61 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { keepScreenshot } from './browser';
+import { BASE_URL } from './config';
+import { suiteSession } from './suite';
+
+type Category = { slug: string; name: string; offerCount: number };
+type Titled = { id: number; title: string };
+
+const suite = suiteSession();
+let context: BrowserContext;
+let page: Page;
+
+async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api${path}`);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+
+beforeEach(async () => {
+  context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  await page.goto(BASE_URL);
+  await page.getByText('أحدث العروض', { exact: true }).waitFor({ timeout: 30000 });
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('categories against the seeded backend', () => {
+  it('opens a category with an Arabic slug from Home and lists its offers', async () => {
+    const categories = await api<Category[]>('/v1/categories');
+    const arabic = categories.find((c) => /[\u0600-\u06FF]/.test(c.slug) && c.offerCount > 0);
+    expect(arabic).toBeDefined();
+    const { offers } = await api<{ offers: Titled[] }>(
+      `/v1/categories/${encodeURIComponent(arabic!.slug)}/offers`,
+    );
+
+    await page.getByTestId('tile-categories').click();
+    const tile = page.getByRole('button', {
+      name: `${arabic!.name} — ${arabic!.offerCount} عرض`,
+      exact: true,
+    });
+    await tile.waitFor();
+    await expect(page.getByTestId('category-tile').count()).resolves.toBe(categories.length);
+    await expectAccessible(page, 'categories');
+    await keepScreenshot(page, 'categories-390x844');
+
+    await tile.click();
+    await page.getByText(offers[0].title, { exact: true }).first().waitFor();
+    await expectAccessible(page, 'category offers');
+  });
+
+  it('shows the Saved tab empty for a device that saved nothing', async () => {
+    await page.getByRole('tab', { name: 'محفوظاتي' }).click();
+    await page.getByText('لا توجد عروض محفوظة بعد', { exact: true }).waitFor();
+    await expectAccessible(page, 'saved, empty');
+  });
+});
