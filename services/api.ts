@@ -31,6 +31,7 @@ import {
   searchPath,
   storePath,
 } from './paths';
+import { DEVICE_PLATFORM } from './platform';
 import type {
   Category,
   CategoryOffers,

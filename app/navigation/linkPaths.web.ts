@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../screens/routes';
-import { parsePlaceId } from './routeId';
+import { parsePlaceId } from '../../services/routeId';
 
 type Screens = NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'];
 

@@ -5,8 +5,8 @@ import {
 
 import type { RootStackParamList } from '../../screens/routes';
 import { CITY } from '../../services/city';
+import { parsePlaceId, parseRouteId } from '../../services/routeId';
 import { LINKED_SCREENS } from './linkPaths';
-import { parsePlaceId, parseRouteId } from './routeId';
 
 export const LINK_PREFIXES = [`https://${CITY.domain}`, `${CITY.scheme}://`];
 

@@ -1,5 +1,5 @@
+import { parsePlaceId, parseRouteId } from '../../services/routeId';
 import { documentTitle, stackArt, stackTitle } from './routes';
-import { parsePlaceId, parseRouteId } from './routeId';
 import { tabBarGeometry } from './tabBarGeometry';
 
 describe('stack titles', () => {

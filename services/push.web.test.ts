@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ensurePushToken } from './push.web';
+
+type Browser = { permission: NotificationPermission; answer?: NotificationPermission };
+
+/** A browser's Notification API, asking through a promise as current browsers do. */
+function installNotification({ permission, answer = 'granted' }: Browser) {
+  const requestPermission = jest.fn(async () => answer);
+  Object.defineProperty(globalThis, 'Notification', {
+    value: { permission, requestPermission },
+    configurable: true,
+  });
+  return requestPermission;
+}
+
+afterEach(() => {
+  delete (globalThis as { Notification?: unknown }).Notification;
+});
+
+describe('ensurePushToken in the browser', () => {
+  it.each([
+    [{ permission: 'default' }, false, false],
+    [{ permission: 'default' }, true, true],
+    [{ permission: 'denied' }, true, false],
+    [{ permission: 'granted' }, true, false],
+  ] as [Browser, boolean, boolean][])(
+    'permission %p, prompt %p: asks %p and stores no token',
+    async (browser, prompt, asks) => {
+      const requestPermission = installNotification(browser);
+      await ensurePushToken(prompt);
+      expect(requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    },
+  );
+
+  it('asks a browser that answers through a callback only', async () => {
+    const requestPermission = jest.fn((done: (p: NotificationPermission) => void) => {
+      done('granted');
+      return undefined;
+    });
+    Object.defineProperty(globalThis, 'Notification', {
+      value: { permission: 'default', requestPermission },
+      configurable: true,
+    });
+    await expect(ensurePushToken(true)).resolves.toBeUndefined();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing in a browser without notifications, or one whose question fails', async () => {
+    await expect(ensurePushToken(true)).resolves.toBeUndefined();
+    const requestPermission = installNotification({ permission: 'default' });
+    requestPermission.mockRejectedValueOnce(new Error('blocked'));
+    await expect(ensurePushToken(true)).resolves.toBeUndefined();
+  });
+});

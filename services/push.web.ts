@@ -1,0 +1,37 @@
+/**
+ * Push in the browser. There is no native push token here: `ensurePushToken` only reads the
+ * browser's notification permission (and asks for it when prompting), and stores no token, so the
+ * web app registers with none. No notification reaches the web app, so there is no tap to route.
+ */
+export {
+  flushPendingNotificationRoute,
+  go,
+  navigationRef,
+  targetFrom,
+  type RouteTarget,
+} from './notificationRouting';
+
+/** The browser's answer so far; "granted", "denied" or "default" (not asked yet). */
+async function notificationPermission(prompt: boolean): Promise<NotificationPermission> {
+  const api = globalThis.Notification;
+  // iOS Safari outside an installed home-screen app has no notifications at all.
+  if (typeof api?.requestPermission !== 'function') return 'denied';
+  if (api.permission !== 'default' || !prompt) return api.permission;
+  // Older Safari answers through a callback only; the others return a promise.
+  return new Promise((resolve, reject) => {
+    api.requestPermission(resolve)?.then(resolve, reject);
+  });
+}
+
+/** Reads the browser's notification permission, asking for it when `prompt` is true. */
+export async function ensurePushToken(prompt = false): Promise<void> {
+  try {
+    await notificationPermission(prompt);
+  } catch {
+    // A browser that refuses to answer counts as a refusal.
+  }
+}
+
+export function attachNotificationRouting(): () => void {
+  return () => undefined;
+}
