@@ -4,6 +4,7 @@ import type * as Routing from './notificationRouting';
 function load() {
   let routing!: typeof Routing;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     routing = require('./notificationRouting');
   });
   let ready = false;

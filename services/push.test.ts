@@ -16,9 +16,11 @@ function load() {
   let notifications!: jest.Mocked<typeof NotificationsType>;
   let storage!: typeof AsyncStorageType;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
     notifications = require('expo-notifications');
     storage = require('@react-native-async-storage/async-storage');
     push = require('./push');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   let ready = true;
   jest.spyOn(push.navigationRef, 'isReady').mockImplementation(() => ready);
