@@ -1,6 +1,6 @@
 /**
  * Three projects: the app under the React Native preset, the backend under plain Node, and the
- * checks of the build and lint set-up, which run the scripts and ESLint as the tree uses them.
+ * checks of the build and lint set-up and of the scripts, which run them as the tree uses them.
  */
 module.exports = {
   projects: [
@@ -28,6 +28,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The city record reads its settings through Expo's env module, which ships as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

@@ -200,7 +200,7 @@ describe('consume', () => {
     push.consume(response({ type: 'store', id: 2 }, 'n-2'));
     push.consume(response({ type: 'store', id: 3 }, ''));
     push.consume(response({ type: 'store', id: 3 }, ''));
-    expect(navigate.mock.calls.map(([name, params]) => [name, params])).toEqual([
+    expect(navigate.mock.calls).toEqual([
       ['Offer', { id: 1 }],
       ['Store', { id: 2 }],
       ['Store', { id: 3 }],
