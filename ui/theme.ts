@@ -82,6 +82,8 @@ export const colors = {
   onGold: palette.navy700,
   /** The web page around the app's column on a wide window. */
   page: palette.sand300,
+  /** Black, half let through: behind the sheet that greets a first start. */
+  backdrop: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 /** Face names as the root navigation registers them when it loads the fonts. */
@@ -119,6 +121,8 @@ export const type = {
   // A short light line: a store's description in its card, a picture's caption in the gallery.
   note: { fontFamily: font.regular, fontSize: 12.5, lineHeight: 19 },
   button: { fontFamily: font.bold, fontSize: textSize.body, lineHeight: 22 },
+  // The splash's closing line.
+  tagline: { fontFamily: font.bold, fontSize: textSize.bodyLg, lineHeight: 24 },
 } as const;
 
 /** Largest enlargement of dense texts by the phone's text-size setting. */
