@@ -1,26 +1,51 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../ui';
 import { APP_FONTS } from './fonts';
+import InstallHint from './InstallHint';
 import RootNavigator from './navigation/RootNavigator';
+import PermissionPrimer from './PermissionPrimer';
+import SplashLens from './SplashLens';
+import { noteSplashShown, splashWanted } from './splashOnce';
+import { useStartup } from './useStartup';
 
 export default function App() {
   const [loaded, error] = useFonts(APP_FONTS);
   // A font file that cannot be read must not leave the city without its app: carry on with the
   // system face rather than wait forever.
-  const ready = loaded || error != null;
+  const fontsReady = loaded || error != null;
+  const [playSplash] = useState(splashWanted);
+  const [splashDone, setSplashDone] = useState(!playSplash);
+  const { showPrimer, enablePermissions, skipPermissions } = useStartup();
+
+  useEffect(() => {
+    if (playSplash) noteSplashShown();
+  }, [playSplash]);
+
+  const ready = fontsReady && splashDone;
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
+      <StatusBar style={!ready && playSplash ? 'dark' : 'light'} />
       {ready ? (
         <SafeAreaView edges={['top']} style={styles.root}>
           <View style={styles.content}>
-            <RootNavigator />
+            <RootNavigator>
+              <PermissionPrimer
+                visible={showPrimer}
+                onEnable={enablePermissions}
+                onSkip={skipPermissions}
+              />
+              {/* One thing at a time: the hint waits until the primer is answered. */}
+              {!showPrimer && <InstallHint />}
+            </RootNavigator>
           </View>
         </SafeAreaView>
+      ) : playSplash ? (
+        <SplashLens onDone={() => setSplashDone(true)} />
       ) : (
         <View style={styles.root} testID="fonts-loading" />
       )}

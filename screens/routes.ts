@@ -23,3 +23,12 @@ export type RootStackParamList = {
 
 export type StackRouteName = Exclude<keyof RootStackParamList, 'Tabs'>;
 export type TabRouteName = keyof TabParamList;
+
+// The app's route table is the navigation's root table everywhere, also for the handle the push
+// routing holds in services/ (which import nothing of the screens).
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -7,16 +7,14 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { parseRouteId } from './routeId';
 
-/** The routes a notification can open, with the parameter it gives them. */
-export type NotificationRouteParams = {
-  Offer: { id: number };
-  Store: { id: number };
-};
+/** A route a notification can open (the app's `Offer` and `Store`) with its `id` parameter. */
+export type RouteTarget = { name: 'Offer' | 'Store'; id: number };
 
-export type RouteTarget = { name: keyof NotificationRouteParams; id: number };
-
-/** The root navigation container's handle, bound by the root navigator. */
-export const navigationRef = createNavigationContainerRef<NotificationRouteParams>();
+/**
+ * The root navigation container's handle, bound by the root navigator. Its routes are the app's
+ * root table, declared to the navigation library by app/navigation/routes.ts.
+ */
+export const navigationRef = createNavigationContainerRef();
 
 const ROUTE_OF_TYPE: Record<string, RouteTarget['name']> = { offer: 'Offer', store: 'Store' };
 

@@ -169,6 +169,10 @@ export const layout = {
   directoryNoticeTop: 48,
   // Above the message that stands in for a whole screen.
   screenNoticeTop: 60,
+  // The widest a centred sheet or card over the screen grows.
+  sheetMaxWidth: 400,
+  // A round badge in front of a line of explanation.
+  badge: 44,
 } as const;
 
 export const motion = { press: 140, focus: 180, pressScale: 0.985 } as const;

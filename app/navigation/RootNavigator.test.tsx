@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Linking } from 'react-native';
 
 import { CITY } from '../../services/city';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../../services/push';
 import RootNavigator from './RootNavigator';
 
 async function openWith(url: string | null) {

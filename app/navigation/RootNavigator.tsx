@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, StackRouteName } from '../../screens/routes';
+import { flushPendingNotificationRoute, navigationRef } from '../../services/push';
 import { AppHeader, colors } from '../../ui';
 import { linking } from './linking';
-import { navigationRef } from './navigationRef';
 import { documentTitle, stackArt, stackTitle } from './routes';
 import { STACK_SCREENS } from './screens';
 import Tabs from './Tabs';
@@ -36,12 +36,11 @@ const STACK_ORDER: StackRouteName[] = [
 ];
 
 type Props = {
-  onReady?: () => void;
   /** Drawn over the navigation container (the start-up overlays). */
   children?: ReactNode;
 };
 
-export default function RootNavigator({ onReady, children }: Props) {
+export default function RootNavigator({ children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <>
@@ -49,7 +48,8 @@ export default function RootNavigator({ onReady, children }: Props) {
         ref={navigationRef}
         theme={navigationTheme}
         linking={linking}
-        onReady={onReady}
+        // A notification tap that came before the navigation was ready opens now.
+        onReady={flushPendingNotificationRoute}
         documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
       >
         <Stack.Navigator

@@ -1,0 +1,122 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getItem, setItem } from '../services/storage';
+import { colors, layout, MAX_FONT_SCALE, radius, space, type } from '../ui';
+import { installHintApplies } from './installHintRule';
+
+/** Clear of the tab bar's labels, so the card floats over the bar area without hiding a screen. */
+const FLOAT_ABOVE_BOTTOM = 78;
+
+const STEPS = [
+  { glyph: 'share-outline', text: 'اضغط زرار المشاركة تحت' },
+  { glyph: 'add-circle-outline', text: 'اختار «إضافة إلى الشاشة الرئيسية»' },
+] as const;
+
+/** How to put the web app on an iPhone's home screen; once dismissed, never again. */
+export default function InstallHint() {
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    if (!installHintApplies()) return;
+    let live = true;
+    getItem('ios_install_hint')
+      .then((dismissed) => {
+        if (live && dismissed !== '1') setShown(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!shown) return null;
+
+  const dismiss = () => {
+    setShown(false);
+    setItem('ios_install_hint', '1').catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.card} testID="install-hint">
+      <Pressable
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        style={styles.close}
+        hitSlop={space.xs}
+      >
+        <Ionicons name="close" size={22} color={colors.muted} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        حطّ التطبيق على شاشتك 📲
+      </Text>
+      <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        عشان تفتحه على طول من غير ما تكتب الرابط كل مرة:
+      </Text>
+      {STEPS.map((step) => (
+        <View key={step.glyph} style={styles.step}>
+          <Ionicons name={step.glyph} size={22} color={colors.sea} />
+          <Text style={styles.stepText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            {step.text}
+          </Text>
+        </View>
+      ))}
+      <Pressable onPress={dismiss} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.buttonLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          تمام
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: space.lg,
+    right: space.lg,
+    bottom: FLOAT_ABOVE_BOTTOM,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.sm,
+    elevation: 6,
+    shadowColor: colors.navy,
+    shadowOpacity: 0.16,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  close: {
+    position: 'absolute',
+    top: space.xs,
+    left: space.xs,
+    width: layout.tapTarget,
+    height: layout.tapTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  // Kept clear of the close button in the corner.
+  title: {
+    ...type.cardTitle,
+    color: colors.text,
+    textAlign: 'right',
+    paddingLeft: layout.tapTarget,
+  },
+  text: { ...type.bodySm, color: colors.muted, textAlign: 'right' },
+  step: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm },
+  stepText: { ...type.bodySm, color: colors.text, textAlign: 'right', flex: 1 },
+  button: {
+    minHeight: layout.tapTarget,
+    marginTop: space.sm,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { ...type.button, color: colors.onDark, textAlign: 'center' },
+});

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { attachNotificationRouting } from '../services/push';
+import { enablePermissions, skipPermissions, startupTask, syncPush } from './startup';
+
+/**
+ * Starts, together and at the app's first showing, the three start-up tasks: the primer decision
+ * with the device's registration, the routing of notification taps, and the push re-sync on each
+ * return to the foreground. None waits for the splash.
+ */
+export function useStartup() {
+  const [showPrimer, setShowPrimer] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void startupTask(() => {
+      if (live) setShowPrimer(true);
+    });
+    const detachRouting = attachNotificationRouting();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void syncPush();
+    });
+    return () => {
+      live = false;
+      detachRouting();
+      foreground.remove();
+    };
+  }, []);
+
+  const hide = useCallback(() => setShowPrimer(false), []);
+  const enable = useCallback(() => void enablePermissions(hide), [hide]);
+  const skip = useCallback(() => void skipPermissions(hide), [hide]);
+
+  return { showPrimer, enablePermissions: enable, skipPermissions: skip };
+}
