@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The config loader compiles this file alone; tsx lets it read the city record from the app's source.
 import 'tsx/cjs';
@@ -6,6 +9,19 @@ import { buildCity, type CitySettings } from './services/city';
 import { colors } from './ui/theme';
 
 const city = buildCity(process.env as CitySettings);
+
+/**
+ * The Firebase project's google-services.json for Android push, kept out of the repository: its
+ * path comes from GOOGLE_SERVICES_JSON when the app is built. A path that names no file stops the
+ * build rather than make an app that silently never receives a notification.
+ */
+function googleServicesFile(path: string | undefined): string | undefined {
+  if (!path) return undefined;
+  if (!existsSync(resolve(path))) {
+    throw new Error(`GOOGLE_SERVICES_JSON names no file: ${path}`);
+  }
+  return path;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -23,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     : { enabled: false },
   android: {
     package: city.androidPackage,
+    googleServicesFile: googleServicesFile(process.env.GOOGLE_SERVICES_JSON),
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FCF0D8' },
     intentFilters: [
       {
