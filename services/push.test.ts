@@ -1,7 +1,6 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type * as NotificationsType from 'expo-notifications';
 
-import { colors } from '../ui/theme';
 import type * as Push from './push';
 
 type Permission = Awaited<ReturnType<typeof NotificationsType.getPermissionsAsync>>;
@@ -130,7 +129,7 @@ describe('ensurePushToken', () => {
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: 'إشعارات العروض',
       importance: notifications.AndroidImportance.HIGH,
-      lightColor: colors.primary,
+      lightColor: push.NOTIFICATION_LIGHT_COLOR,
     });
     expect(notifications.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
       notifications.getPermissionsAsync.mock.invocationCallOrder[0],

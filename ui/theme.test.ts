@@ -1,12 +1,13 @@
 import * as format from './format';
 import * as theme from './theme';
+import { NOTIFICATION_LIGHT_COLOR } from '../services/push';
 import * as ui from './index';
 import { colors, offerTypes, palette } from './theme';
 
 describe('theme tables', () => {
   it('keeps the palette and role colours in their order', () => {
     expect(Object.keys(palette)).toHaveLength(29);
-    expect(Object.keys(colors)).toHaveLength(40);
+    expect(Object.keys(colors)).toHaveLength(41);
     // Added for contrast and for the web: text on gold, the page around the app's column.
     expect(Object.keys(colors).slice(-2)).toEqual(['onGold', 'page']);
     expect(Object.keys(colors).slice(0, 4)).toEqual([
@@ -18,6 +19,11 @@ describe('theme tables', () => {
     expect(Object.keys(offerTypes)).toEqual(['discount', 'bogo', 'clearance', 'event', 'new']);
   });
 
+  it('lights notifications in the primary colour', () => {
+    // Services do not read the theme, so the push channel keeps its own copy.
+    expect(NOTIFICATION_LIGHT_COLOR).toBe(colors.primary);
+  });
+
   it('writes every colour as # and six hex digits, the translucent fills as rgba()', () => {
     const fills: string[] = [
       'mediaBadge',
@@ -27,6 +33,7 @@ describe('theme tables', () => {
       'galleryBackdrop',
       'galleryDot',
       'galleryCaption',
+      'backdrop',
     ];
     const opaque = Object.entries(colors).filter(([name]) => !fills.includes(name));
     const all = [

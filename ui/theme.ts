@@ -78,12 +78,12 @@ export const colors = {
   instagram: palette.instagram,
   /** Behind a modal sheet: the header's navy, let through. */
   sheetBackdrop: 'rgba(0,28,56,0.45)',
+  /** Black, half let through: behind the sheet that greets a first start. */
+  backdrop: 'rgba(0,0,0,0.5)',
   /** Text and icons on the gold of featured pins: white on gold is unreadable. */
   onGold: palette.navy700,
   /** The web page around the app's column on a wide window. */
   page: palette.sand300,
-  /** Black, half let through: behind the sheet that greets a first start. */
-  backdrop: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 /** Face names as the root navigation registers them when it loads the fonts. */
