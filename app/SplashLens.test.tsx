@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { useColumnWidth } from '../ui/layout/columnWidth';
+import { hostParent } from '../ui/testing/icons';
 import SplashLens from './SplashLens';
 import { lensGeometry, splashLogoSide } from './splashLayout';
 
@@ -98,5 +99,26 @@ describe('SplashLens size', () => {
     expect(lens.beamTop + lens.beamHeight / 2).toBeCloseTo(lens.turn / 2, 6);
     expect(lens.turnOffset + lens.turn / 2).toBeCloseTo(lens.diameter / 2, 6);
     expect(lens.beamTop / lens.diameter).toBeCloseTo(0.69, 6);
+  });
+});
+
+describe('SplashLens with less motion asked for', () => {
+  const opacities = () => {
+    const block = screen.getByLabelText('نافو').parent?.parent;
+    const word = hostParent(screen.getByText('محلات'));
+    return [block, word].map((node) => StyleSheet.flatten(node?.props.style)?.opacity ?? 1);
+  };
+
+  it.each([
+    [false, [0, 0]],
+    [true, [1, 1]],
+  ])('reduce motion %p: logo and word opacity at the start %p', async (reduce, start) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    render(<SplashLens />);
+    await act(async () => undefined);
+    expect(opacities()).toEqual(start);
+    // The words keep their beat either way.
+    act(() => jest.advanceTimersByTime(620));
+    expect(screen.getByText('خدمات')).toBeTruthy();
   });
 });

@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { CITY } from '../services/city';
 import { colors, type } from '../ui';
@@ -44,25 +53,41 @@ export default function SplashLens({ onDone }: Props) {
     done.current = onDone;
   }, [onDone]);
 
+  // Whoever asked their phone or browser for less motion gets the same timeline, standing still.
+  const [still, setStill] = useState(false);
+
   useEffect(() => {
-    Animated.parallel([
-      Animated.timing(rise, {
-        toValue: 1,
-        duration: SPLASH_TIMING.rise,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }),
-      Animated.timing(fade, { toValue: 1, duration: SPLASH_TIMING.fade, useNativeDriver }),
-    ]).start();
-    const turning = Animated.loop(
-      Animated.timing(spin, {
-        toValue: 1,
-        duration: SPLASH_TIMING.spin,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    turning.start();
+    let live = true;
+    let turning: Animated.CompositeAnimation | undefined;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduce) => {
+        if (!live) return;
+        if (reduce) {
+          rise.setValue(1);
+          fade.setValue(1);
+          setStill(true);
+          return;
+        }
+        Animated.parallel([
+          Animated.timing(rise, {
+            toValue: 1,
+            duration: SPLASH_TIMING.rise,
+            easing: Easing.out(Easing.cubic),
+            useNativeDriver,
+          }),
+          Animated.timing(fade, { toValue: 1, duration: SPLASH_TIMING.fade, useNativeDriver }),
+        ]).start();
+        turning = Animated.loop(
+          Animated.timing(spin, {
+            toValue: 1,
+            duration: SPLASH_TIMING.spin,
+            easing: Easing.linear,
+            useNativeDriver,
+          }),
+        );
+        turning.start();
+      });
 
     let shown = 0;
     let finish: ReturnType<typeof setTimeout> | undefined;
@@ -78,9 +103,10 @@ export default function SplashLens({ onDone }: Props) {
     }, SPLASH_TIMING.wordInterval);
 
     return () => {
+      live = false;
       clearInterval(ticker);
       clearTimeout(finish);
-      turning.stop();
+      turning?.stop();
     };
   }, [rise, fade, spin]);
 
@@ -131,13 +157,13 @@ export default function SplashLens({ onDone }: Props) {
           </Animated.View>
         </View>
       </Animated.View>
-      <View style={styles.caption}>
+      <View style={styles.caption} testID="splash-caption">
         {tagline ? (
-          <FadeIn key="tagline">
+          <FadeIn key="tagline" still={still}>
             <Text style={styles.tagline}>{SPLASH_TAGLINE}</Text>
           </FadeIn>
         ) : (
-          <FadeIn key={word}>
+          <FadeIn key={word} still={still}>
             <Text style={styles.word}>{SPLASH_WORDS[word]}</Text>
           </FadeIn>
         )}
@@ -146,17 +172,21 @@ export default function SplashLens({ onDone }: Props) {
   );
 }
 
-/** Enters from a little below, fading in; a new key starts it again. */
-function FadeIn({ children }: { children: ReactNode }) {
+/** Enters from a little below, fading in; a new key starts it again. Still: simply there. */
+function FadeIn({ still, children }: { still: boolean; children: ReactNode }) {
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(shown, {
+    if (still) return;
+    const entering = Animated.timing(shown, {
       toValue: 1,
       duration: SPLASH_TIMING.enter,
       easing: Easing.out(Easing.quad),
       useNativeDriver,
-    }).start();
-  }, [shown]);
+    });
+    entering.start();
+    return () => entering.stop();
+  }, [shown, still]);
+  if (still) return <View>{children}</View>;
   const lift = shown.interpolate({ inputRange: [0, 1], outputRange: [SPLASH_SIZE.enterBy, 0] });
   return (
     <Animated.View style={{ opacity: shown, transform: [{ translateY: lift }] }}>
@@ -187,6 +217,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  word: { ...type.display, color: colors.primary, textAlign: 'center' },
+  // The face is extra-bold already; saying so lets a browser's contrast rules count the word as
+  // the large bold text it is.
+  word: { ...type.display, fontWeight: '800', color: colors.primary, textAlign: 'center' },
   tagline: { ...type.tagline, color: colors.navy, opacity: 0.9, textAlign: 'center' },
 });
