@@ -112,6 +112,14 @@ describe('the primer answers', () => {
     ]);
   });
 
+  it('"تفعيل" registers the token while the position is still being read', async () => {
+    mockLocation.mockReturnValue(new Promise(() => undefined));
+    void enablePermissions(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockLocation).toHaveBeenCalledTimes(1);
+    expect(mockRegister).toHaveBeenCalledTimes(1);
+  });
+
   it('"مش دلوقتي" marks, hides, and asks for nothing', async () => {
     const { steps, hide } = recordSteps();
     await skipPermissions(hide);

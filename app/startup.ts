@@ -54,12 +54,15 @@ async function markAnswered(hide: () => void): Promise<void> {
   }
 }
 
-/** The primer's "تفعيل": asks for notifications, then the location, then registers the token. */
+/** The primer's "تفعيل": asks for notifications, then the location, and registers the token. */
 export async function enablePermissions(hide: () => void): Promise<void> {
   await markAnswered(hide).catch(() => undefined);
   await ensurePushToken(true);
-  await requestUserLocation();
+  // Only the question matters here, not the position: a reading that is slow to come (or never
+  // comes, indoors or in a browser) must not keep the new token from the backend.
+  const location = requestUserLocation();
   await registerDevice();
+  await location;
 }
 
 /** The primer's "مش دلوقتي", and the back action while it shows. */
