@@ -36,10 +36,18 @@ const REASONS: readonly Reason[] = [
   },
 ];
 
+const TITLE = `أهلاً بيك في «${CITY.appNameAr}» 👋`;
+
 /** Says why the app asks for notifications and the location before any system dialog shows. */
 export default function PermissionPrimer({ visible, onEnable, onSkip }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onSkip}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onSkip}
+      accessibilityLabel={TITLE}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Text
@@ -47,7 +55,7 @@ export default function PermissionPrimer({ visible, onEnable, onSkip }: Props) {
             accessibilityRole="header"
             maxFontSizeMultiplier={MAX_FONT_SCALE}
           >
-            {`أهلاً بيك في «${CITY.appNameAr}» 👋`}
+            {TITLE}
           </Text>
           <Text style={styles.intro} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             عشان تستفيد بأقصى حاجة، محتاجين <Text style={styles.introStrong}>إذنين بسيطين</Text>:
