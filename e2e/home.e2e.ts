@@ -4,6 +4,7 @@ import { formatPrice } from '../ui/format';
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 type Named = { id: number; name: string };
@@ -26,7 +27,7 @@ async function api<T>(path: string): Promise<T> {
 }
 
 async function openHome(width: number, height: number, where?: { lat: number; lng: number }) {
-  context = await suite.browser.newContext({
+  context = await returningVisitor(suite.browser, {
     viewport: { width, height },
     hasTouch: true,
     ...(where && {

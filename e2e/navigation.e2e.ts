@@ -1,19 +1,22 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
+let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  page = await suite.browser.newPage({ viewport: { width: 390, height: 844 } });
+  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
 });
 
 afterEach(async () => {
-  await page.close();
+  await context.close();
 });
 
 const TAB_LABELS = ['العروض', 'الدليل', 'اكتشف', 'محفوظاتي'];
