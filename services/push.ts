@@ -7,13 +7,8 @@ import * as Notifications from 'expo-notifications';
 import { go, targetFrom } from './notificationRouting';
 import { setItem } from './storage';
 
-export {
-  flushPendingNotificationRoute,
-  go,
-  navigationRef,
-  targetFrom,
-  type RouteTarget,
-} from './notificationRouting';
+// Where a tap leads, and the target held until the navigation is ready.
+export * from './notificationRouting';
 
 /** The theme's primary orange (services do not read the ui's theme; a test keeps them equal). */
 export const NOTIFICATION_LIGHT_COLOR = '#CC4818';

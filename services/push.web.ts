@@ -3,13 +3,8 @@
  * browser's notification permission (and asks for it when prompting), and stores no token, so the
  * web app registers with none. No notification reaches the web app, so there is no tap to route.
  */
-export {
-  flushPendingNotificationRoute,
-  go,
-  navigationRef,
-  targetFrom,
-  type RouteTarget,
-} from './notificationRouting';
+// Where a tap leads, and the target held until the navigation is ready.
+export * from './notificationRouting';
 
 /** The browser's answer so far; "granted", "denied" or "default" (not asked yet). */
 async function notificationPermission(prompt: boolean): Promise<NotificationPermission> {
