@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 type Category = { id: number; name: string; icon?: string | null };
@@ -10,6 +11,7 @@ type Store = { id: number; name: string; category?: Category | null };
 type Search = { stores: { name: string }[]; offers: { title: string }[] };
 
 const suite = suiteSession();
+let context: BrowserContext | undefined;
 let page: Page;
 let stay: Store[];
 
@@ -47,7 +49,8 @@ async function expectListed(stores: Store[]) {
 const stayButton = () => filterButton(`تصفية: أماكن إقامة — كل الأنواع ${stay.length}`);
 
 async function openFromStayTile(width = 390, height = 844) {
-  page = await suite.browser.newPage({ viewport: { width, height } });
+  context = await returningVisitor(suite.browser, { viewport: { width, height } });
+  page = await context.newPage();
   await page.goto(BASE_URL);
   await page.getByTestId('tile-stay').click();
   await stayButton().waitFor({ timeout: 30000 });
@@ -58,7 +61,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  await page?.close();
+  await context?.close();
 });
 
 describe('the Directory tab against the seeded backend', () => {
