@@ -13,7 +13,7 @@ export * from './notificationRouting';
 /** The theme's primary orange (services do not read the ui's theme; a test keeps them equal). */
 export const NOTIFICATION_LIGHT_COLOR = '#CC4818';
 
-export const NOTIFICATION_CHANNEL: Notifications.NotificationChannelInput & { id: string } = {
+const NOTIFICATION_CHANNEL: Notifications.NotificationChannelInput & { id: string } = {
   id: 'default',
   name: 'إشعارات العروض',
   importance: Notifications.AndroidImportance.HIGH,
