@@ -6,6 +6,7 @@ import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 type Picture = { url: string };
@@ -46,7 +47,7 @@ async function offerWithThreePictures(): Promise<OfferDetail> {
 async function openGallery(width: number, height: number, touch = false): Promise<Locator> {
   const offer = await offerWithThreePictures();
   expect(galleryPictures(offer)).toHaveLength(3);
-  context = await suite.browser.newContext({
+  context = await returningVisitor(suite.browser, {
     viewport: { width, height },
     ...(touch && { hasTouch: true, isMobile: true }),
   });

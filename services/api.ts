@@ -31,7 +31,6 @@ import {
   searchPath,
   storePath,
 } from './paths';
-import { DEVICE_PLATFORM } from './platform';
 import type {
   Category,
   CategoryOffers,
