@@ -1,7 +1,8 @@
 /**
  * Push in the browser. There is no native push token here: `ensurePushToken` only reads the
  * browser's notification permission (and asks for it when prompting), and stores no token, so the
- * web app registers with none. No notification reaches the web app, so there is no tap to route.
+ * web app registers with none. A tap on a web notification is the service worker's: it opens the
+ * offer's or store's address in the app's tab, so there is nothing here to route.
  */
 // Where a tap leads, and the target held until the navigation is ready.
 export * from './notificationRouting';
