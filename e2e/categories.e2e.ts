@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 type Category = { slug: string; name: string; offerCount: number };
@@ -19,7 +20,7 @@ async function api<T>(path: string): Promise<T> {
 }
 
 beforeEach(async () => {
-  context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
   page = await context.newPage();
   await page.goto(BASE_URL);
   await page.getByText('أحدث العروض', { exact: true }).waitFor({ timeout: 30000 });

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 type Place = { id: number | string; name: string; distanceKm?: number | null };
@@ -21,7 +22,7 @@ async function api<T>(path: string): Promise<T> {
 const CENTRE = { lat: 31.4167, lng: 31.8133 };
 
 async function openDiscover(where?: { lat: number; lng: number }) {
-  context = await suite.browser.newContext({
+  context = await returningVisitor(suite.browser, {
     viewport: { width: 390, height: 844 },
     ...(where && {
       permissions: ['geolocation'],

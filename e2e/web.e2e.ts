@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 type Named = { id: number; name: string };
@@ -23,7 +24,7 @@ async function api<T>(path: string): Promise<T> {
 }
 
 async function open(width: number, height: number, path = '/') {
-  context = await suite.browser.newContext({ viewport: { width, height } });
+  context = await returningVisitor(suite.browser, { viewport: { width, height } });
   page = await context.newPage();
   await page.goto(`${BASE_URL}${path}`);
 }
