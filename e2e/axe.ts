@@ -8,9 +8,7 @@ type Violation = { id: string; impact: string | null; help: string; targets: str
 
 // Sent as text: a function passed to the page would arrive compiled by the test's transform,
 // with helpers that do not exist in the page.
-const runAxe = (
-  context: string,
-) => `axe.run(${context}).then(({ violations }) => violations.map((v) => ({
+const RUN_AXE = `axe.run().then(({ violations }) => violations.map((v) => ({
   id: v.id,
   impact: v.impact,
   help: v.help,
@@ -18,14 +16,12 @@ const runAxe = (
 })))`;
 
 /**
- * Runs axe on the page as it stands (or only on the elements `within` selects, for a piece laid
- * over a screen another suite checks) and fails on any critical or serious violation, naming each
+ * Runs axe on the page as it stands and fails on any critical or serious violation, naming each
  * with the elements it found, so a failure says what to fix.
  */
-export async function expectAccessible(page: Page, label: string, within?: string): Promise<void> {
+export async function expectAccessible(page: Page, label: string): Promise<void> {
   await page.evaluate(AXE_SOURCE);
-  const context = within === undefined ? 'document' : JSON.stringify(within);
-  const violations = (await page.evaluate(runAxe(context))) as Violation[];
+  const violations = (await page.evaluate(RUN_AXE)) as Violation[];
   const report = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.targets.join(', ')}`);

@@ -89,8 +89,7 @@ describe('the first visit on the web', () => {
     expect(registrations).toEqual([
       { installId: expect.stringMatching(/^inst-[0-9a-z]+$/), token: null, platform: 'web' },
     ]);
-    // Home under the sheet has its own suite.
-    await expectAccessible(page, 'permission primer', '[role="dialog"]');
+    await expectAccessible(page, 'permission primer');
     await keepScreenshot(page, 'primer-390x844');
   });
 
@@ -183,8 +182,7 @@ describe('the add-to-home-screen hint', () => {
     const box = (await hint.boundingBox())!;
     expect(Math.round(844 - (box.y + box.height))).toBe(78);
     expect(Math.round(box.x)).toBe(16);
-    // Home under it has its own suite.
-    await expectAccessible(page, 'install hint', '[data-testid="install-hint"]');
+    await expectAccessible(page, 'install hint');
     await keepScreenshot(page, 'install-hint-390x844');
 
     await page.getByRole('button', { name: 'تمام' }).click();
