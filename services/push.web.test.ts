@@ -1,6 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ensurePushToken } from './push.web';
+import { subscribeWebPush } from './webPushSubscription';
+
+jest.mock('./webPushSubscription', () => ({ subscribeWebPush: jest.fn(async () => false) }));
+
+const mockSubscribe = subscribeWebPush as jest.MockedFunction<typeof subscribeWebPush>;
 
 type Browser = { permission: NotificationPermission; answer?: NotificationPermission };
 
@@ -16,6 +21,7 @@ function installNotification({ permission, answer = 'granted' }: Browser) {
 
 afterEach(() => {
   delete (globalThis as { Notification?: unknown }).Notification;
+  mockSubscribe.mockClear();
 });
 
 describe('ensurePushToken in the browser', () => {
@@ -53,4 +59,19 @@ describe('ensurePushToken in the browser', () => {
     requestPermission.mockRejectedValueOnce(new Error('blocked'));
     await expect(ensurePushToken(true)).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['already granted', { permission: 'granted' }, false, 1],
+    ['granted when asked', { permission: 'default', answer: 'granted' }, true, 1],
+    ['refused when asked', { permission: 'default', answer: 'denied' }, true, 0],
+    ['not asked yet', { permission: 'default' }, false, 0],
+    ['refused for good', { permission: 'denied' }, true, 0],
+  ] as [string, Browser, boolean, number][])(
+    'subscribes to web push only with the permission granted: %s',
+    async (_, browser, prompt, subscribes) => {
+      installNotification(browser);
+      await ensurePushToken(prompt);
+      expect(mockSubscribe).toHaveBeenCalledTimes(subscribes);
+    },
+  );
 });

@@ -1,9 +1,12 @@
 /**
- * Push in the browser. There is no native push token here: `ensurePushToken` only reads the
- * browser's notification permission (and asks for it when prompting), and stores no token, so the
- * web app registers with none. A tap on a web notification is the service worker's: it opens the
- * offer's or store's address in the app's tab, so there is nothing here to route.
+ * Push in the browser. There is no native push token here: `ensurePushToken` reads the browser's
+ * notification permission (and asks for it when prompting); once it is granted, the browser
+ * subscribes to the backend's web push and the subscription is stored where the native app keeps
+ * its token, so registering sends it. A tap on a web notification is the service worker's: it opens
+ * the offer's or store's address in the app's tab, so there is nothing here to route.
  */
+import { subscribeWebPush } from './webPushSubscription';
+
 // Where a tap leads, and the target held until the navigation is ready.
 export * from './notificationRouting';
 
@@ -19,13 +22,18 @@ async function notificationPermission(prompt: boolean): Promise<NotificationPerm
   });
 }
 
-/** Reads the browser's notification permission, asking for it when `prompt` is true. */
+/**
+ * Reads the browser's notification permission, asking for it when `prompt` is true, and with it
+ * granted stores the browser's push subscription.
+ */
 export async function ensurePushToken(prompt = false): Promise<void> {
+  let permission: NotificationPermission = 'denied';
   try {
-    await notificationPermission(prompt);
+    permission = await notificationPermission(prompt);
   } catch {
     // A browser that refuses to answer counts as a refusal.
   }
+  if (permission === 'granted') await subscribeWebPush();
 }
 
 export function attachNotificationRouting(): () => void {
