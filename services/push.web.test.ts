@@ -74,4 +74,17 @@ describe('ensurePushToken in the browser', () => {
       expect(mockSubscribe).toHaveBeenCalledTimes(subscribes);
     },
   );
+
+  it('goes on without a subscription when the push service never answers', async () => {
+    jest.useFakeTimers();
+    mockSubscribe.mockReturnValueOnce(new Promise(() => undefined));
+    installNotification({ permission: 'granted' });
+    const done = jest.fn();
+    ensurePushToken().then(done);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
 });

@@ -33,7 +33,18 @@ export async function ensurePushToken(prompt = false): Promise<void> {
   } catch {
     // A browser that refuses to answer counts as a refusal.
   }
-  if (permission === 'granted') await subscribeWebPush();
+  if (permission === 'granted') await withinTime(subscribeWebPush(), SUBSCRIBE_WAIT_MS);
+}
+
+// A push service that never answers must not hold up the registration that follows.
+const SUBSCRIBE_WAIT_MS = 10_000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: number | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 export function attachNotificationRouting(): () => void {
