@@ -1,5 +1,13 @@
 import { hasReadableEnd } from './endTime';
-import { formatPrice, offerBadge, timeLeft, typeChip, urgency, urgencyColor } from './format';
+import {
+  formatPrice,
+  offerBadge,
+  savingPercent,
+  timeLeft,
+  typeChip,
+  urgency,
+  urgencyColor,
+} from './format';
 import { colors, offerTypes, palette } from './theme';
 
 const NOW = Date.parse('2025-03-10T12:00:00.000Z');
@@ -154,5 +162,32 @@ describe('offerBadge', () => {
     const badge = offerBadge(type, oldPrice as number, newPrice as number);
     expect(badge).toEqual(typeChip(type));
     expect(badge.label).not.toMatch(/NaN|undefined|Infinity|٪/);
+  });
+});
+
+describe('savingPercent', () => {
+  // One reading of halves for the card and the offer screen: the exact saving, halves up.
+  it.each([
+    [100, 75, 25],
+    [8, 7, 13],
+    [3, 2, 33],
+    [40, 37, 8],
+    [2.4, 2.1, 13],
+    [250, 0, 100],
+  ])('%p → %p saves %p٪, and the card says the same', (oldPrice, newPrice, percent) => {
+    expect(savingPercent(oldPrice, newPrice)).toBe(percent);
+    expect(offerBadge('discount', oldPrice, newPrice).label).toBe(`خصم ${percent}٪`);
+  });
+
+  it.each([
+    [100, 100],
+    [60, 80],
+    [0, 0],
+    [null, 50],
+    [100, undefined],
+    [0, -5],
+    ['100', 50],
+  ])('%p → %p is no saving', (oldPrice, newPrice) => {
+    expect(savingPercent(oldPrice, newPrice)).toBeNull();
   });
 });

@@ -80,8 +80,13 @@ function isPrice(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** Whole percent saved, halves up; null when the prices do not show a saving. */
-function savingPercent(oldPrice: unknown, newPrice: unknown): number | null {
+/**
+ * Whole percent saved, halves up; null when the prices do not show a saving. The card's badge and
+ * the offer screen's saving chip both read it, so one offer never shows two numbers. Halves are
+ * those of the exact saving: 40 → 37 saves 7.5٪ and reads 8, although (1 − 37 ÷ 40) × 100 lands
+ * a hair below 7.5 in floating point.
+ */
+export function savingPercent(oldPrice: unknown, newPrice: unknown): number | null {
   if (!isPrice(oldPrice) || !isPrice(newPrice)) return null;
   // A negative new price would read as a saving above 100.
   if (!(oldPrice > newPrice) || newPrice < 0) return null;

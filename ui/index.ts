@@ -12,7 +12,15 @@ export {
   motion,
   offerTypes,
 } from './theme';
-export { timeLeft, urgency, urgencyColor, formatPrice, typeChip, offerBadge } from './format';
+export {
+  timeLeft,
+  urgency,
+  urgencyColor,
+  formatPrice,
+  typeChip,
+  offerBadge,
+  savingPercent,
+} from './format';
 export { hasReadableEnd } from './endTime';
 export { AppHeader } from './AppHeader';
 export { Art } from './Art';

@@ -70,7 +70,15 @@ describe('theme tables', () => {
     [
       'format',
       format,
-      ['timeLeft', 'urgency', 'urgencyColor', 'formatPrice', 'typeChip', 'offerBadge'],
+      [
+        'timeLeft',
+        'urgency',
+        'urgencyColor',
+        'formatPrice',
+        'typeChip',
+        'offerBadge',
+        'savingPercent',
+      ],
     ],
   ])(
     '%s offers exactly its names, passed on unchanged by the UI entry point',
