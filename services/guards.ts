@@ -21,6 +21,11 @@ export function isId(value: unknown): value is Id {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** Text that holds something: blanks count as nothing, as does any other type. */
+export function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
 function hasIdAnd(value: unknown, field: string): value is Record<string, unknown> {
   return isRecord(value) && isId(value.id) && typeof value[field] === 'string';
 }

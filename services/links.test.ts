@@ -44,4 +44,9 @@ describe('whatsappChatUrl', () => {
     expect(url).toBe(`https://wa.me/2010?text=${encodeURIComponent('سلام & أهلاً؟ 100%')}`);
     expect(new URL(url).searchParams.get('text')).toBe('سلام & أهلاً؟ 100%');
   });
+
+  it('writes half an emoji in a title as U+FFFD instead of throwing', () => {
+    const url = whatsappChatUrl('2010', 'عرض \ud83d');
+    expect(new URL(url).searchParams.get('text')).toBe('عرض \ufffd');
+  });
 });

@@ -3,6 +3,8 @@
  * Values come from the backend as typed by people: a handle (with or without "@") or a full link.
  */
 
+import { encodePart } from './paths';
+
 export type SocialService = 'facebook' | 'instagram' | 'tiktok';
 
 // TikTok profile paths carry the at sign themselves, so it is part of the prefix.
@@ -25,8 +27,22 @@ export function socialUrl(service: SocialService, value: string): string {
   return PROFILE_PREFIX[service] + handle;
 }
 
+/**
+ * The digits of a phone number in any notation. Numbers typed with Arabic-Indic (٠-٩) or
+ * Persian (۰-۹) digits keep them, as the Western digits that a chat link understands.
+ */
+export function phoneDigits(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value
+    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => {
+      const code = digit.charCodeAt(0);
+      return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+    })
+    .replace(/[^0-9]/g, '');
+}
+
 /** A WhatsApp click-to-chat link to `number`, with `text` written into the chat when given. */
 export function whatsappChatUrl(number: string, text?: string): string {
   const base = `https://wa.me/${number}`;
-  return text === undefined ? base : `${base}?text=${encodeURIComponent(text)}`;
+  return text === undefined ? base : `${base}?text=${encodePart(text)}`;
 }

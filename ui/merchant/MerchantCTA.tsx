@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openExternal } from '../../services/openLink';
+import { ChannelButton, CONTACT_CHANNEL_NAME } from '../contact';
 import { colors, font, layout, radius, space, textSize } from '../theme';
-import { MERCHANT_CHANNEL_NAME, useMerchantChannels } from './merchant';
+import { useMerchantChannels } from './merchant';
 
 /** The invitation card to shop and service owners, one button per channel; nothing without any. */
 export function MerchantCTA() {
@@ -21,19 +22,13 @@ export function MerchantCTA() {
       </View>
       <View style={styles.buttons}>
         {channels.map((channel) => (
-          <Pressable
+          <ChannelButton
             key={channel.key}
+            icon={channel.icon}
+            bg={channel.bg}
+            label={CONTACT_CHANNEL_NAME[channel.key]}
             onPress={() => void openExternal(channel.url)}
-            accessibilityRole="button"
-            accessibilityLabel={MERCHANT_CHANNEL_NAME[channel.key]}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: channel.bg },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Ionicons name={channel.icon} size={20} color={colors.onDark} />
-          </Pressable>
+          />
         ))}
       </View>
     </View>
@@ -66,12 +61,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   buttons: { flexDirection: 'row-reverse', gap: space.smd },
-  button: {
-    width: 46,
-    height: 46,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
 });

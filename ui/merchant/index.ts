@@ -1,7 +1,6 @@
 /** The service's own contact accounts, inviting store owners to advertise. */
 export {
   buildMerchantChannels,
-  MERCHANT_CHANNEL_NAME,
   MERCHANT_PREFILL,
   useMerchantChannels,
   type MerchantChannel,

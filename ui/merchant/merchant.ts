@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 
 import { getMerchantContact } from '../../services/api';
 import { CITY } from '../../services/city';
-import { isRecord } from '../../services/guards';
-import { socialUrl, whatsappChatUrl } from '../../services/links';
+import { hasText, isRecord } from '../../services/guards';
+import { phoneDigits, socialUrl, whatsappChatUrl } from '../../services/links';
 import { colors } from '../theme';
 
 export const MERCHANT_PREFILL = `السلام عليكم، عايز أعلن عن محلي/خدمتي على تطبيق «${CITY.appNameAr}»`;
@@ -18,31 +18,6 @@ export type MerchantChannel = {
   bg: string;
   url: string;
 };
-
-/** Names for screen readers; the buttons themselves show only the logo. */
-export const MERCHANT_CHANNEL_NAME: Record<MerchantChannel['key'], string> = {
-  whatsapp: 'واتساب',
-  facebook: 'فيسبوك',
-  instagram: 'إنستجرام',
-};
-
-/**
- * The digits of a phone number in any notation. Numbers typed with Arabic-Indic (٠-٩) or
- * Persian (۰-۹) digits keep them, as the Western digits that a chat link understands.
- */
-export function phoneDigits(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  return value
-    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => {
-      const code = digit.charCodeAt(0);
-      return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-    })
-    .replace(/[^0-9]/g, '');
-}
-
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
 
 /**
  * The channels of a contact answer, in button order: WhatsApp when the number has any digit,
@@ -61,7 +36,7 @@ export function buildMerchantChannels(answer: unknown): MerchantChannel[] {
       url: whatsappChatUrl(digits, MERCHANT_PREFILL),
     });
   }
-  if (filled(contact.businessFacebook)) {
+  if (hasText(contact.businessFacebook)) {
     channels.push({
       key: 'facebook',
       icon: 'logo-facebook',
@@ -69,7 +44,7 @@ export function buildMerchantChannels(answer: unknown): MerchantChannel[] {
       url: socialUrl('facebook', contact.businessFacebook),
     });
   }
-  if (filled(contact.businessInstagram)) {
+  if (hasText(contact.businessInstagram)) {
     channels.push({
       key: 'instagram',
       icon: 'logo-instagram',
