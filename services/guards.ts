@@ -21,6 +21,11 @@ export function isId(value: unknown): value is Id {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** A price or other amount as a record may hold it: a finite number (0 included). */
+export function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** Text that holds something: blanks count as nothing, as does any other type. */
 export function hasText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';

@@ -2,6 +2,7 @@
  * The formatters that turn an offer's end time, prices and type into the labels that cards and
  * screens show.
  */
+import { isAmount } from '../services/guards';
 import { readEndTime } from './endTime';
 import { colors, offerTypes, palette } from './theme';
 
@@ -76,10 +77,6 @@ export function typeChip(type: string | null | undefined): {
   return { label: type, bg: colors.navy, fg: palette.white };
 }
 
-function isPrice(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /**
  * Whole percent saved, halves up; null when the prices do not show a saving. The card's badge and
  * the offer screen's saving chip both read it, so one offer never shows two numbers. Halves are
@@ -87,7 +84,7 @@ function isPrice(value: unknown): value is number {
  * a hair below 7.5 in floating point.
  */
 export function savingPercent(oldPrice: unknown, newPrice: unknown): number | null {
-  if (!isPrice(oldPrice) || !isPrice(newPrice)) return null;
+  if (!isAmount(oldPrice) || !isAmount(newPrice)) return null;
   // A negative new price would read as a saving above 100.
   if (!(oldPrice > newPrice) || newPrice < 0) return null;
   const exact = ((oldPrice - newPrice) * 100) / oldPrice;

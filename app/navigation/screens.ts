@@ -6,6 +6,7 @@ import DirectoryScreen from '../../screens/directory/DirectoryScreen';
 import HomeScreen from '../../screens/offers/HomeScreen';
 import DiscoverScreen from '../../screens/guide/DiscoverScreen';
 import PlaceScreen from '../../screens/guide/PlaceScreen';
+import OfferScreen from '../../screens/offers/OfferScreen';
 import SavedScreen from '../../screens/offers/SavedScreen';
 import LegalScreen from '../../screens/settings/LegalScreen';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
@@ -13,7 +14,7 @@ import PlaceholderScreen from '../PlaceholderScreen';
 
 /** The screen drawn for each route. */
 export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
-  Offer: PlaceholderScreen,
+  Offer: OfferScreen,
   Store: PlaceholderScreen,
   Place: PlaceScreen,
   Categories: CategoriesScreen,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isAmount } from '../../services/guards';
 import type { Offer } from '../../services/records';
 import { StoreAvatar } from '../StoreAvatar';
 import { formatPrice, offerBadge, timeLeft, urgency, urgencyColor } from '../format';
@@ -27,10 +28,6 @@ export type OfferCardProps = {
   distanceKm?: number | null;
 };
 
-function isPrice(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** One offer: picture with its chips, title, store, prices and time left. */
 export function OfferCard({ offer, onPress, compact = false, distanceKm }: OfferCardProps) {
   const picture = offerPicture(offer);
@@ -41,8 +38,8 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
   const distance =
     distanceKm === undefined || distanceKm === null ? null : distanceText(distanceKm);
   const storeName = typeof offer.store?.name === 'string' ? offer.store.name : '';
-  const newPrice = isPrice(offer.newPrice) ? formatPrice(offer.newPrice) : '';
-  const oldPrice = isPrice(offer.oldPrice) ? formatPrice(offer.oldPrice) : '';
+  const newPrice = isAmount(offer.newPrice) ? formatPrice(offer.newPrice) : '';
+  const oldPrice = isAmount(offer.oldPrice) ? formatPrice(offer.oldPrice) : '';
 
   return (
     <Pressable

@@ -37,6 +37,11 @@ export function storeWhatsappUrl(store: StoreContact, text?: string): string | n
   return digits === '' ? null : whatsappChatUrl(digits, text);
 }
 
+/** The store's number in the dialler, or null when it has none. */
+export function storeCallUrl(store: StoreContact): string | null {
+  return hasText(store.phone) ? `tel:${store.phone}` : null;
+}
+
 /** The store's channels in button order: WhatsApp, phone, Facebook, Instagram, TikTok, map. */
 export function contactChannels(store: StoreContact): Channel[] {
   const channels: Channel[] = [];
@@ -44,9 +49,8 @@ export function contactChannels(store: StoreContact): Channel[] {
   if (whatsapp !== null) {
     channels.push({ key: 'whatsapp', icon: 'logo-whatsapp', bg: colors.whatsapp, url: whatsapp });
   }
-  if (hasText(store.phone)) {
-    channels.push({ key: 'phone', icon: 'call', bg: colors.navy, url: `tel:${store.phone}` });
-  }
+  const call = storeCallUrl(store);
+  if (call !== null) channels.push({ key: 'phone', icon: 'call', bg: colors.navy, url: call });
   if (hasText(store.facebook)) {
     const url = socialUrl('facebook', store.facebook);
     channels.push({ key: 'facebook', icon: 'logo-facebook', bg: palette.facebook, url });

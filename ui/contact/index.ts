@@ -4,6 +4,7 @@ export { ContactButtons } from './ContactButtons';
 export {
   CONTACT_CHANNEL_NAME,
   contactChannels,
+  storeCallUrl,
   storeWhatsappUrl,
   type Channel,
   type ContactStore,

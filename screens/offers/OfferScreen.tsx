@@ -1,0 +1,349 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { parseRouteId } from '../../app/navigation/routeId';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import {
+  getOffer,
+  HttpError,
+  registerDevice,
+  reportOffer,
+  setSaved as sendSaved,
+  track,
+  trackEvent,
+} from '../../services/api';
+import { hasText } from '../../services/guards';
+import { openExternal } from '../../services/openLink';
+import type { OfferDetail, ReportReason } from '../../services/records';
+import { shareText } from '../../services/share';
+import {
+  colors,
+  font,
+  layout,
+  LoadState,
+  radius,
+  space,
+  StoreAvatar,
+  timeLeft,
+  type,
+  typeChip,
+} from '../../ui';
+import { offerPicture } from '../../ui/cards';
+import { ContactButtons } from '../../ui/contact';
+import { OfferActionBar } from './OfferActionBar';
+import {
+  galleryPictures,
+  savingChipPercent,
+  shareMessage,
+  storeAsk,
+  type GalleryRequest,
+} from './offerDetail';
+import { OfferHero } from './OfferHero';
+import { Prices } from './Prices';
+import { ProductRail } from './ProductRail';
+import { ReportModal } from './ReportModal';
+
+type Status = 'loading' | 'ok' | 'missing' | 'error';
+
+type Loaded = { key: string; status: Exclude<Status, 'loading'>; offer: OfferDetail | null };
+
+/** How long the note that the offer was copied (where no share sheet exists) stays. */
+export const COPIED_NOTE_MS = 2500;
+
+/** The Offer route: one offer in full, with saving, sharing, asking the store and reporting. */
+export default function OfferScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Offer'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const id = parseRouteId(route.params?.id);
+
+  const [retries, setRetries] = useState(0);
+  // Each load answers for its own id and attempt; until the current one has answered the screen
+  // shows the skeleton, and a late answer of an earlier load is never shown.
+  const loadKey = `${id}:${retries}`;
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const status: Status =
+    id === undefined ? 'missing' : loaded?.key === loadKey ? loaded.status : 'loading';
+  const offer = loaded?.key === loadKey ? loaded.offer : null;
+  const [saved, setSavedShown] = useState(false);
+  const [reporting, setReporting] = useState(false);
+  const [gallery, setGallery] = useState<GalleryRequest | null>(null);
+  const [copied, setCopied] = useState(false);
+
+  // What the bookmark shows, readable at once by a tap that follows another before a redraw.
+  const savedRef = useRef(false);
+  // Counts taps, so that only the latest one's failure puts the bookmark back, and a registration
+  // answering after a tap does not overrule it.
+  const saveTaps = useRef(0);
+
+  const showSaved = useCallback((value: boolean) => {
+    savedRef.current = value;
+    setSavedShown(value);
+  }, []);
+
+  useEffect(() => {
+    if (id === undefined) return;
+    let current = true;
+    const tapsBefore = saveTaps.current;
+    getOffer(id).then(
+      (record) => {
+        if (current) setLoaded({ key: loadKey, status: 'ok', offer: record });
+      },
+      (error: unknown) => {
+        const missing = error instanceof HttpError && error.status === 404;
+        if (current)
+          setLoaded({ key: loadKey, status: missing ? 'missing' : 'error', offer: null });
+      },
+    );
+    void registerDevice().then((device) => {
+      if (current && saveTaps.current === tapsBefore) showSaved(device.saved.includes(id));
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, loadKey, showSaved]);
+
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const goHome = () => navigation.popTo('Tabs');
+
+  if (status !== 'ok' || offer === null) {
+    return (
+      <LoadState
+        status={status}
+        noun="العرض"
+        onRetry={() => setRetries((n) => n + 1)}
+        onGoHome={goHome}
+      />
+    );
+  }
+
+  const toggleSave = () => {
+    const before = savedRef.current;
+    const tap = ++saveTaps.current;
+    showSaved(!before);
+    sendSaved(offer.id, !before).catch(() => {
+      if (tap === saveTaps.current) showSaved(before);
+    });
+  };
+
+  const share = async () => {
+    trackEvent(offer.id, 'share');
+    if ((await shareText(shareMessage(offer))) === 'copied') setCopied(true);
+  };
+
+  const ask = storeAsk(offer);
+  const askStore = () => {
+    if (ask === null) return;
+    if (ask.channel === 'whatsapp') trackEvent(offer.id, 'whatsapp');
+    else void track('contact', { storeId: offer.store.id, query: 'phone' });
+    void openExternal(ask.url);
+  };
+
+  const submitReport = (reason: ReportReason) => {
+    reportOffer(offer.id, reason).catch(() => undefined);
+  };
+
+  const chip = typeChip(offer.type);
+  const left = timeLeft(offer.endsAt);
+  const percent = savingChipPercent(offer.oldPrice, offer.newPrice);
+  const store = offer.store;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <OfferHero
+          picture={offerPicture(offer)}
+          onOpen={() => setGallery({ images: galleryPictures(offer), initialIndex: 0 })}
+        />
+        <View style={styles.body}>
+          <View style={styles.badges}>
+            <View style={[styles.chip, { backgroundColor: chip.bg }]}>
+              <Text style={[styles.chipLabel, { color: chip.fg }]}>{chip.label}</Text>
+            </View>
+            {left !== '' && (
+              <View style={[styles.chip, styles.timeChip]}>
+                <Ionicons name="time-outline" size={14} color={colors.navy} />
+                <Text style={[styles.chipLabel, styles.timeLabel]}>{`متبقي ${left}`}</Text>
+              </View>
+            )}
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {offer.title}
+          </Text>
+          <View style={styles.priceCard} testID="offer-price-card">
+            <Prices newPrice={offer.newPrice} oldPrice={offer.oldPrice} size="large" />
+            {percent !== null && (
+              <View style={styles.saving}>
+                <Text style={styles.savingLabel}>{`وفّر ${percent}٪`}</Text>
+              </View>
+            )}
+          </View>
+          {hasText(offer.description) && (
+            <Text style={styles.description}>{offer.description}</Text>
+          )}
+        </View>
+
+        <ProductRail
+          products={offer.products ?? []}
+          onOpenPictures={(images) => setGallery({ images, initialIndex: 0 })}
+        />
+
+        <View style={styles.body}>
+          <Pressable
+            onPress={() => navigation.navigate('Store', { id: store.id })}
+            accessibilityRole="button"
+            accessibilityLabel={
+              hasText(store.address) ? `${store.name}، ${store.address}` : store.name
+            }
+            style={({ pressed }) => [styles.storeRow, pressed && styles.pressed]}
+          >
+            <StoreAvatar logoUrl={store.logoUrl} category={store.category} size={46} />
+            <View style={styles.storeTexts}>
+              <Text style={styles.storeName} numberOfLines={1}>
+                {store.name}
+              </Text>
+              {hasText(store.address) && (
+                <Text style={styles.storeAddress} numberOfLines={1}>
+                  {store.address}
+                </Text>
+              )}
+            </View>
+            <Ionicons name="chevron-back" size={18} color={colors.muted} />
+          </Pressable>
+
+          <Text style={styles.heading} accessibilityRole="header">
+            طرق التواصل
+          </Text>
+          <ContactButtons store={store} />
+
+          <Pressable
+            onPress={() => setReporting(true)}
+            accessibilityRole="button"
+            style={styles.reportLink}
+          >
+            <Ionicons name="flag-outline" size={16} color={colors.muted} />
+            <Text style={styles.reportLabel}>بلّغ عن مشكلة في العرض</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+
+      {copied && (
+        <View style={styles.note} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.noteLabel}>اتنسخ العرض، تقدر تبعته لأي حد</Text>
+        </View>
+      )}
+
+      <OfferActionBar
+        saved={saved}
+        ask={ask}
+        onToggleSave={toggleSave}
+        onShare={() => void share()}
+        onAsk={askStore}
+      />
+
+      <ReportModal
+        visible={reporting}
+        onClose={() => setReporting(false)}
+        onSelect={submitReport}
+      />
+    </View>
+  );
+}
+
+// Free space after the content, so the action bar never covers the report link.
+const CONTENT_END = 100;
+const NOTE_ABOVE_BAR = 84;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: CONTENT_END },
+  body: { paddingHorizontal: layout.screenPad },
+  badges: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space.lg,
+  },
+  chip: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.pill,
+  },
+  chipLabel: { fontFamily: font.bold, fontSize: 13, lineHeight: 20 },
+  timeChip: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  timeLabel: { color: colors.navy },
+  title: { ...type.display, color: colors.text, textAlign: 'right', marginTop: space.md },
+  priceCard: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    minHeight: layout.tapTarget + space.lg,
+    marginTop: space.md,
+    padding: space.md + space.xs / 2,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
+  saving: {
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.navy,
+  },
+  savingLabel: { fontFamily: font.bold, fontSize: 13, lineHeight: 20, color: colors.onNavy },
+  description: { ...type.body, color: colors.text, textAlign: 'right', marginTop: space.lg },
+  storeRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: space.md,
+    marginTop: space.xl,
+    padding: space.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
+  pressed: { opacity: 0.9 },
+  storeTexts: { flex: 1 },
+  storeName: { ...type.cardTitleSm, color: colors.text, textAlign: 'right' },
+  storeAddress: { ...type.metaSm, color: colors.muted, textAlign: 'right' },
+  heading: {
+    ...type.section,
+    color: colors.navy,
+    textAlign: 'right',
+    marginTop: space.xl,
+    marginBottom: space.md,
+  },
+  reportLink: {
+    flexDirection: 'row-reverse',
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: space.xs + space.xs / 2,
+    minHeight: layout.tapTarget,
+    marginTop: space.xl,
+    paddingHorizontal: space.md,
+  },
+  reportLabel: { ...type.meta, color: colors.muted },
+  note: {
+    position: 'absolute',
+    bottom: NOTE_ABOVE_BAR,
+    alignSelf: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    borderRadius: radius.pill,
+    backgroundColor: colors.navy,
+  },
+  noteLabel: { ...type.meta, color: colors.onNavy, textAlign: 'center' },
+});

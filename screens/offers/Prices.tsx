@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { isAmount } from '../../services/guards';
+import { colors, font, formatPrice, space } from '../../ui';
+
+type Props = {
+  newPrice?: number | null;
+  oldPrice?: number | null;
+  /** The screen's large prices, or a product card's small ones. */
+  size: 'large' | 'small';
+};
+
+/** The new price and, to its left, the old one struck through; each only when it is a number. */
+export function Prices({ newPrice, oldPrice, size }: Props) {
+  const sizes = SIZES[size];
+  return (
+    <View style={styles.row}>
+      {isAmount(newPrice) && (
+        <Text style={[styles.newPrice, sizes.newPrice]}>{formatPrice(newPrice)}</Text>
+      )}
+      {isAmount(oldPrice) && (
+        <Text style={[styles.oldPrice, sizes.oldPrice]}>{formatPrice(oldPrice)}</Text>
+      )}
+    </View>
+  );
+}
+
+const SIZES: Record<Props['size'], { newPrice: TextStyle; oldPrice: TextStyle }> = {
+  large: { newPrice: { fontSize: 22, lineHeight: 30 }, oldPrice: { fontSize: 14, lineHeight: 22 } },
+  small: { newPrice: { fontSize: 14, lineHeight: 20 }, oldPrice: { fontSize: 12, lineHeight: 18 } },
+};
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row-reverse',
+    alignItems: 'baseline',
+    flexWrap: 'wrap',
+    columnGap: space.sm,
+    flexShrink: 1,
+  },
+  newPrice: { fontFamily: font.extra, color: colors.primary },
+  oldPrice: { fontFamily: font.regular, color: colors.muted, textDecorationLine: 'line-through' },
+});
