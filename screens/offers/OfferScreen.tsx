@@ -235,7 +235,12 @@ export default function OfferScreen() {
       </ScrollView>
 
       {copied && (
-        <View style={styles.note} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View
+          style={styles.note}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           <Text style={styles.noteLabel}>اتنسخ العرض، تقدر تبعته لأي حد</Text>
         </View>
       )}

@@ -1,5 +1,12 @@
 /** Small records for component tests; each factory takes the fields a test cares about. */
-import type { Offer, PromotedEntry, PromotedStore, Store, StoreCategory } from '../records';
+import type {
+  Offer,
+  OfferDetail,
+  PromotedEntry,
+  PromotedStore,
+  Store,
+  StoreCategory,
+} from '../records';
 
 export function makeCategory(over: Partial<StoreCategory> = {}): StoreCategory {
   return { id: 3, name: 'ملابس', group: 'shops', ...over };
@@ -17,6 +24,19 @@ export function makeOffer(over: Partial<Offer> = {}): Offer {
     endsAt: null,
     featured: false,
     store: { id: 7, name: 'محل النور', logoUrl: null, category: makeCategory() },
+    ...over,
+  };
+}
+
+/** An offer as its own screen reads it: with description, products and the store's contacts. */
+export function makeOfferDetail(over: Partial<OfferDetail> = {}): OfferDetail {
+  const { store, ...list } = makeOffer();
+  return {
+    ...list,
+    images: [],
+    description: 'على كل القمصان القطن',
+    products: [],
+    store: { ...store, address: 'شارع البحر', whatsapp: '01005551007', phone: '01005551007' },
     ...over,
   };
 }

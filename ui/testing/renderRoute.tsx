@@ -1,8 +1,14 @@
 /** Renders one screen as a route of a real stack, with a probe for the routes it opens. */
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { ComponentType, RefObject } from 'react';
 import { Pressable, Text } from 'react-native';
 
 const Stack = createNativeStackNavigator();
@@ -23,9 +29,11 @@ export function renderRoute(
   component: ComponentType,
   params?: object,
   others: string[] = ['Offer', 'CategoryOffers', 'Store'],
+  /** For tests that act on the navigation from outside, as a link does. */
+  ref?: RefObject<NavigationContainerRef<ParamListBase> | null>,
 ) {
   return render(
-    <NavigationContainer>
+    <NavigationContainer ref={ref}>
       <Stack.Navigator>
         <Stack.Screen name={name} component={component} initialParams={params} />
         {others
