@@ -56,11 +56,10 @@ export function OfferActionBar({ saved, ask, onToggleSave, onShare, onAsk }: Pro
   );
 }
 
-// The WhatsApp green is too light behind white text, so its label is drawn in the dark ink.
 const ASK_LOOK = {
   whatsapp: {
     bg: colors.whatsapp,
-    fg: colors.text,
+    fg: colors.onDark,
     icon: 'logo-whatsapp',
     label: 'تواصل مع المتجر',
   },

@@ -63,7 +63,13 @@ export function ReportModal({ visible, onClose, onSelect }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label="بلّغ عن مشكلة"
+    >
       <View style={styles.root}>
         <Pressable
           testID="report-backdrop"

@@ -4,10 +4,10 @@ import {
   useNavigation,
   useRoute,
   type NavigationContainerRef,
+  type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ParamListBase } from '@react-navigation/native';
 import type { ComponentType, RefObject } from 'react';
 import { Pressable, Text } from 'react-native';
 

@@ -1,0 +1,173 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { keepScreenshot } from './browser';
+import { BASE_URL } from './config';
+import { suiteSession } from './suite';
+
+type Store = { id: number; name: string; address?: string | null; whatsapp?: string | null };
+type Offer = {
+  id: number;
+  title: string;
+  oldPrice?: number | null;
+  newPrice?: number | null;
+  bannerUrl?: string | null;
+  images: { url: string }[];
+  store: Store;
+};
+type Feed = { newest: Offer[] };
+
+const suite = suiteSession();
+let context: BrowserContext;
+let page: Page;
+
+/** What the seeded backend itself answers, so the checks follow the seed. */
+async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api${path}`);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/**
+ * An offer of Home's first newest cards that has both prices, a picture and a WhatsApp number:
+ * one that every part of the screen shows something for.
+ */
+async function pickOffer(): Promise<Offer> {
+  const feed = await api<Feed>('/v1/feed');
+  for (const listed of feed.newest.slice(0, 4)) {
+    const offer = await api<Offer>(`/v1/offers/${listed.id}`);
+    const priced = typeof offer.oldPrice === 'number' && typeof offer.newPrice === 'number';
+    if (priced && (offer.bannerUrl || offer.images.length > 0) && offer.store.whatsapp) {
+      return offer;
+    }
+  }
+  throw new Error('no offer among the first newest that shows every part of the screen');
+}
+
+// Shares and copies are caught in the page: `share` keeps the browser's share sheet or removes it.
+function captureShares(share: boolean) {
+  return `(() => {
+    window.__shared = [];
+    window.__copied = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: ${share} ? async (data) => { window.__shared.push(data); } : undefined,
+    });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text) => { window.__copied.push(text); } },
+    });
+  })()`;
+}
+
+async function openPage(share = true) {
+  context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(captureShares(share));
+  page = await context.newPage();
+}
+
+async function openFromHome(offer: Offer) {
+  await page.goto(BASE_URL);
+  const list = page.getByTestId('home-list');
+  await list.getByText(offer.title, { exact: true }).first().waitFor({ timeout: 30000 });
+  await list
+    .getByRole('button', { name: `${offer.title} — ${offer.store.name}` })
+    .first()
+    .click();
+  await page.getByText('تفاصيل العرض', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: offer.title }).waitFor();
+}
+
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the offer screen against the seeded backend', () => {
+  it('opens from Home, saves, shares, enlarges, opens the store and reports', async () => {
+    const offer = await pickOffer();
+    await openPage();
+    await openFromHome(offer);
+    await page.getByRole('button', { name: 'احفظ العرض' }).waitFor();
+    await expectAccessible(page, 'offer');
+    await keepScreenshot(page, 'offer-390x844');
+
+    // Save: the backend keeps it, so a reload shows it saved.
+    const saving = page.waitForResponse((r) => r.url().endsWith('/v1/devices/save'));
+    await page.getByRole('button', { name: 'احفظ العرض' }).click();
+    expect((await saving).status()).toBeLessThan(300);
+    await page.getByRole('button', { name: 'شيل العرض من المحفوظات' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'شيل العرض من المحفوظات' }).waitFor();
+
+    // Share: the message goes to the browser's share sheet, six lines ending in the web link.
+    const counted = page.waitForResponse((r) => r.url().endsWith(`/v1/offers/${offer.id}/events`));
+    await page.getByRole('button', { name: 'شارك العرض' }).click();
+    expect((await counted).status()).toBeLessThan(300);
+    const shared = (await page.evaluate('window.__shared')) as { text: string }[];
+    expect(shared).toHaveLength(1);
+    const lines = shared[0].text.split('\n');
+    expect(lines).toHaveLength(6);
+    expect(lines[0]).toBe(`🔥 ${offer.title}`);
+    expect(lines[1]).toMatch(/^💰 .+ ج\.م بدل .+ ج\.م$/);
+    expect(lines[2]).toBe(`🏪 ${offer.store.name}`);
+    expect(lines[3]).toBe('');
+    expect(lines[5]).toMatch(new RegExp(`^https://[^/]+/offer/${offer.id}$`));
+    expect(await page.evaluate('window.__copied')).toEqual([]);
+
+    // The report sheet: a reason reaches the backend, thanks show, and the sheet goes by itself.
+    await page.getByRole('button', { name: 'بلّغ عن مشكلة في العرض' }).click();
+    // The sheet is a dialog once it has slid in.
+    await page.getByRole('dialog').getByText('إيه المشكلة في العرض؟', { exact: true }).waitFor();
+    await expectAccessible(page, 'report sheet');
+    const reported = page.waitForResponse((r) => r.url().endsWith(`/v1/offers/${offer.id}/report`));
+    await page.getByRole('button', { name: 'السعر مختلف عن المعلن' }).click();
+    await page.getByText('وصلنا بلاغك وهنراجع العرض', { exact: true }).waitFor();
+    expect((await reported).status()).toBeLessThan(300);
+    await expectAccessible(page, 'report thanks');
+    await page
+      .getByText('وصلنا بلاغك وهنراجع العرض', { exact: true })
+      .waitFor({ state: 'detached' });
+
+    // The store row opens the store.
+    const storeRow = offer.store.address
+      ? `${offer.store.name}، ${offer.store.address}`
+      : offer.store.name;
+    await page.getByRole('button', { name: storeRow }).click();
+    await page.getByText('المتجر', { exact: true }).waitFor();
+  });
+
+  it('copies the message, and says so, where the browser has no share sheet', async () => {
+    const offer = await pickOffer();
+    await openPage(false);
+    await page.goto(`${BASE_URL}/offer/${offer.id}`);
+    await page.getByRole('heading', { name: offer.title }).waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'شارك العرض' }).click();
+    await page.getByRole('alert').getByText('اتنسخ العرض، تقدر تبعته لأي حد').waitFor();
+    const copied = (await page.evaluate('window.__copied')) as string[];
+    expect(copied).toHaveLength(1);
+    expect(copied[0].split('\n')[0]).toBe(`🔥 ${offer.title}`);
+    await expectAccessible(page, 'offer, copied note');
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+  });
+
+  it('opens a cold /offer/{id} link above the tabs', async () => {
+    const offer = await pickOffer();
+    await openPage();
+    await page.goto(`${BASE_URL}/offer/${offer.id}`);
+    await page.getByRole('heading', { name: offer.title }).waitFor({ timeout: 30000 });
+    await page.getByText('طرق التواصل', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'واتساب' }).waitFor();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('tab', { name: 'العروض' }).waitFor();
+  });
+
+  it('shows the missing view for /offer/999999, whose button returns to the tabs', async () => {
+    await openPage();
+    await page.goto(`${BASE_URL}/offer/999999`);
+    await page.getByText('العرض ده مش موجود', { exact: true }).waitFor({ timeout: 30000 });
+    await expectAccessible(page, 'offer missing');
+    await page.getByRole('button', { name: 'الرجوع للرئيسية' }).click();
+    await page.getByRole('tab', { name: 'العروض' }).waitFor();
+    expect(await page.getByText('العرض ده مش موجود', { exact: true }).count()).toBe(0);
+  });
+});
