@@ -3,7 +3,7 @@ import {
   createNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import {
@@ -208,6 +208,33 @@ describe('OfferScreen content', () => {
     expect(screen.queryByText(/ج\.م/)).toBeNull();
     expect(screen.getByText('طرق التواصل')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'واتساب' })).toBeNull();
+  });
+
+  it('lists the products, a picture only where the product has one', async () => {
+    mockGetOffer.mockResolvedValue(
+      makeOfferDetail({
+        products: [
+          { id: 1, name: 'قميص كتان', images: [{ url: '' }, { url: '/p/1.png' }], newPrice: 300 },
+          { id: 2, name: 'بنطلون', images: [], oldPrice: 250 },
+        ],
+      }),
+    );
+    await open();
+    expect(screen.getByText('منتجات في العرض')).toBeTruthy();
+    const cards = screen.getAllByTestId('product-card');
+    expect(cards).toHaveLength(2);
+    expect(within(cards[0]).getByText('قميص كتان')).toBeTruthy();
+    expect(within(cards[1]).getByText('بنطلون')).toBeTruthy();
+    expect(within(cards[0]).getByRole('button', { name: 'صور قميص كتان' })).toBeTruthy();
+    expect(within(cards[0]).getByText('300 ج.م')).toBeTruthy();
+    expect(within(cards[1]).queryByRole('button')).toBeNull();
+    expect(within(cards[1]).getByTestId('icon:pricetags')).toBeTruthy();
+    expect(within(cards[1]).getByText('250 ج.م')).toBeTruthy();
+  });
+
+  it('has no products section without products', async () => {
+    await open();
+    expect(screen.queryByText('منتجات في العرض')).toBeNull();
   });
 
   it('opens the store from the store row', async () => {
