@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     paddingHorizontal: layout.screenPad,
-    paddingVertical: space.sm + space.xs / 2,
+    paddingVertical: space.smd,
     backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.border,

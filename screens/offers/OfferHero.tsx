@@ -34,8 +34,6 @@ export function OfferHero({ picture, onOpen }: Props) {
   );
 }
 
-const PILL_INSET = space.sm + space.xs;
-
 const styles = StyleSheet.create({
   area: {
     width: '100%',
@@ -46,12 +44,12 @@ const styles = StyleSheet.create({
   },
   pill: {
     position: 'absolute',
-    left: PILL_INSET,
-    bottom: PILL_INSET,
+    left: space.md,
+    bottom: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: space.xs,
-    paddingHorizontal: space.sm + space.xs / 2,
+    paddingHorizontal: space.smd,
     paddingVertical: space.xs,
     borderRadius: radius.pill,
     backgroundColor: colors.navy,

@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { parseRouteId } from '../../app/navigation/routeId';
-import type { RootStackParamList } from '../../app/navigation/routes';
+import { parseRouteId } from '../../services/routeId';
+import type { RootStackParamList } from '../routes';
 import {
   getOffer,
   HttpError,
@@ -27,6 +27,7 @@ import {
   radius,
   space,
   StoreAvatar,
+  textSize,
   timeLeft,
   type,
   typeChip,
@@ -284,7 +285,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     borderRadius: radius.pill,
   },
-  chipLabel: { fontFamily: font.bold, fontSize: 13, lineHeight: 20 },
+  chipLabel: { fontFamily: font.bold, fontSize: textSize.meta },
   timeChip: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   timeLabel: { color: colors.navy },
   title: { ...type.display, color: colors.text, textAlign: 'right', marginTop: space.md },
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     minHeight: layout.tapTarget + space.lg,
     marginTop: space.md,
-    padding: space.md + space.xs / 2,
+    padding: space.mdl,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
@@ -307,7 +308,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.navy,
   },
-  savingLabel: { fontFamily: font.bold, fontSize: 13, lineHeight: 20, color: colors.onNavy },
+  savingLabel: { fontFamily: font.bold, fontSize: textSize.meta, color: colors.onNavy },
   description: { ...type.body, color: colors.text, textAlign: 'right', marginTop: space.lg },
   storeRow: {
     flexDirection: 'row-reverse',
@@ -335,7 +336,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignSelf: 'center',
     alignItems: 'center',
-    gap: space.xs + space.xs / 2,
+    gap: space.xsm,
     minHeight: layout.tapTarget,
     marginTop: space.xl,
     paddingHorizontal: space.md,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { isAmount } from '../../services/guards';
-import { colors, font, formatPrice, space } from '../../ui';
+import { colors, font, formatPrice, space, textSize } from '../../ui';
 
 type Props = {
   newPrice?: number | null;
@@ -26,8 +26,8 @@ export function Prices({ newPrice, oldPrice, size }: Props) {
 }
 
 const SIZES: Record<Props['size'], { newPrice: TextStyle; oldPrice: TextStyle }> = {
-  large: { newPrice: { fontSize: 22, lineHeight: 30 }, oldPrice: { fontSize: 14, lineHeight: 22 } },
-  small: { newPrice: { fontSize: 14, lineHeight: 20 }, oldPrice: { fontSize: 12, lineHeight: 18 } },
+  large: { newPrice: { fontSize: textSize.display }, oldPrice: { fontSize: textSize.small } },
+  small: { newPrice: { fontSize: textSize.small }, oldPrice: { fontSize: textSize.caption } },
 };
 
 const styles = StyleSheet.create({

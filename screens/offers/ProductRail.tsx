@@ -77,7 +77,6 @@ function ProductCard({
 }
 
 const CARD_WIDTH = 130;
-const MARK_INSET = space.xs + space.xs / 2;
 
 const styles = StyleSheet.create({
   section: { marginTop: space.xl },
@@ -92,7 +91,7 @@ const styles = StyleSheet.create({
   strip: { paddingLeft: layout.screenPad, paddingRight: space.xs },
   card: {
     width: CARD_WIDTH,
-    marginLeft: space.sm + space.xs / 2,
+    marginLeft: space.smd,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
@@ -108,8 +107,8 @@ const styles = StyleSheet.create({
   },
   mark: {
     position: 'absolute',
-    left: MARK_INSET,
-    bottom: MARK_INSET,
+    left: space.xsm,
+    bottom: space.xsm,
     padding: space.xs,
     borderRadius: radius.pill,
     backgroundColor: colors.navy,

@@ -143,16 +143,14 @@ function Thanks() {
   );
 }
 
-// The dimmed area outside the sheet.
-const BACKDROP = 'rgba(0,0,0,0.45)';
 // Free space below the last control, above the device's own bottom inset.
-const SHEET_BOTTOM = 28;
-const CLOSE_SLOP = 10;
+const SHEET_BOTTOM = space.xxl + space.xs;
+const CLOSE_SLOP = space.smd;
 const HANDLE = { width: 40, height: 4 };
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: BACKDROP },
+  backdrop: { backgroundColor: colors.dimBackdrop },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg,

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { track } from '../../services/api';
+import { space } from '../theme';
 import { openExternal } from '../../services/openLink';
 import { ChannelButton } from './ChannelButton';
 import {
@@ -36,8 +37,6 @@ export function ContactButtons({ store }: Props) {
   );
 }
 
-const GAP = 10;
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: GAP },
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: space.smd },
 });

@@ -5,7 +5,7 @@
 import { hasText } from '../../services/guards';
 import { phoneDigits, socialUrl, whatsappChatUrl } from '../../services/links';
 import type { ContactChannel, Id, StoreContact } from '../../services/records';
-import { colors, palette } from '../theme';
+import { colors } from '../theme';
 
 export type ContactIcon =
   'logo-whatsapp' | 'call' | 'logo-facebook' | 'logo-instagram' | 'logo-tiktok' | 'location';
@@ -53,15 +53,15 @@ export function contactChannels(store: StoreContact): Channel[] {
   if (call !== null) channels.push({ key: 'phone', icon: 'call', bg: colors.navy, url: call });
   if (hasText(store.facebook)) {
     const url = socialUrl('facebook', store.facebook);
-    channels.push({ key: 'facebook', icon: 'logo-facebook', bg: palette.facebook, url });
+    channels.push({ key: 'facebook', icon: 'logo-facebook', bg: colors.facebook, url });
   }
   if (hasText(store.instagram)) {
     const url = socialUrl('instagram', store.instagram);
-    channels.push({ key: 'instagram', icon: 'logo-instagram', bg: palette.instagram, url });
+    channels.push({ key: 'instagram', icon: 'logo-instagram', bg: colors.instagram, url });
   }
   if (hasText(store.tiktok)) {
     const url = socialUrl('tiktok', store.tiktok);
-    channels.push({ key: 'tiktok', icon: 'logo-tiktok', bg: palette.tiktok, url });
+    channels.push({ key: 'tiktok', icon: 'logo-tiktok', bg: colors.tiktok, url });
   }
   if (hasText(store.mapsUrl)) {
     channels.push({ key: 'map', icon: 'location', bg: colors.primary, url: store.mapsUrl });
