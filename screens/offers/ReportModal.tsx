@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReportReason } from '../../services/records';
 import { colors, layout, radius, space, type } from '../../ui';
+import { useColumnWidth } from '../../ui/layout/columnWidth';
 import { REPORT_REASONS } from './reportReasons';
 
 /** How long the thanks stay before the sheet closes itself. */
@@ -24,6 +25,8 @@ type Props = {
  */
 export function ReportModal({ visible, onClose, onSelect }: Props) {
   const insets = useSafeAreaInsets();
+  // As wide as the app's column, which a wide web window centres.
+  const width = useColumnWidth();
   const [done, setDone] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,6 +72,8 @@ export function ReportModal({ visible, onClose, onSelect }: Props) {
       animationType="slide"
       onRequestClose={close}
       aria-label="بلّغ عن مشكلة"
+      statusBarTranslucent
+      navigationBarTranslucent
     >
       <View style={styles.root}>
         <Pressable
@@ -80,7 +85,7 @@ export function ReportModal({ visible, onClose, onSelect }: Props) {
         />
         <View
           testID="report-sheet"
-          style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + insets.bottom }]}
+          style={[styles.sheet, { width, paddingBottom: SHEET_BOTTOM + insets.bottom }]}
         >
           <View style={styles.handle} />
           {done ? <Thanks /> : <Choices onChoose={choose} onClose={close} />}
@@ -149,7 +154,7 @@ const CLOSE_SLOP = space.smd;
 const HANDLE = { width: 40, height: 4 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   backdrop: { backgroundColor: colors.dimBackdrop },
   sheet: {
     backgroundColor: colors.surface,
