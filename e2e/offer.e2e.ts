@@ -114,6 +114,14 @@ describe('the offer screen against the seeded backend', () => {
     expect(lines[5]).toMatch(new RegExp(`^https://[^/]+/offer/${offer.id}$`));
     expect(await page.evaluate('window.__copied')).toEqual([]);
 
+    // The hero opens the gallery on the offer's pictures; its close button brings the screen back.
+    await page.getByRole('button', { name: 'صورة العرض، اضغط للتكبير' }).click();
+    const gallery = page.getByRole('dialog', { name: 'معرض الصور' });
+    await gallery.waitFor();
+    await expectAccessible(page, 'offer gallery');
+    await gallery.getByRole('button', { name: 'إغلاق الصور' }).click();
+    await gallery.waitFor({ state: 'detached' });
+
     // The report sheet: a reason reaches the backend, thanks show, and the sheet goes by itself.
     await page.getByRole('button', { name: 'بلّغ عن مشكلة في العرض' }).click();
     // The sheet is a dialog once it has slid in.

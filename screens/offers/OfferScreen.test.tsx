@@ -7,6 +7,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import {
+  API,
   getOffer,
   HttpError,
   registerDevice,
@@ -18,9 +19,10 @@ import {
 import type { OfferDetail, Registration } from '../../services/records';
 import { shareText } from '../../services/share';
 import { makeOfferDetail } from '../../services/testing/fixtures';
+import type { MenuGalleryProps } from '../../ui/gallery';
 import OfferScreen, { COPIED_NOTE_MS } from './OfferScreen';
 import { shareMessage } from './offerDetail';
-import { renderRoute } from './testing/renderRoute';
+import { renderRoute } from '../../ui/testing/renderRoute';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
   jest.requireActual('../../ui/testing/icons').iconSetMock(),
@@ -35,6 +37,17 @@ jest.mock('../../services/api', () => ({
   reportOffer: jest.fn(),
 }));
 jest.mock('../../services/share', () => ({ shareText: jest.fn() }));
+// The gallery stands in as its request: the pictures and the start it was given, and a close.
+jest.mock('../../ui/gallery', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    MenuGallery: ({ images, initialIndex, onClose }: MenuGalleryProps) => (
+      <Pressable testID="gallery" onPress={onClose}>
+        <Text>{JSON.stringify({ images, initialIndex })}</Text>
+      </Pressable>
+    ),
+  };
+});
 
 const mockGetOffer = getOffer as jest.MockedFunction<typeof getOffer>;
 const mockRegister = registerDevice as jest.MockedFunction<typeof registerDevice>;
@@ -241,6 +254,48 @@ describe('OfferScreen content', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'محل النور، شارع البحر' }));
     expect(await screen.findByTestId('opened')).toHaveTextContent('Store {"id":7}');
+  });
+});
+
+describe('OfferScreen gallery', () => {
+  const request = () =>
+    JSON.parse(String(within(screen.getByTestId('gallery')).getByText(/images/).props.children));
+
+  it('opens on the hero picture with each picture once, and closes', async () => {
+    mockGetOffer.mockResolvedValue(
+      makeOfferDetail({
+        bannerUrl: '/media/a.png',
+        images: [{ url: '/media/a.png' }, { url: '/media/b.png' }],
+      }),
+    );
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'صورة العرض، اضغط للتكبير' }));
+    expect(request()).toEqual({
+      images: [`${API}/media/a.png`, `${API}/media/b.png`],
+      initialIndex: 0,
+    });
+    fireEvent.press(screen.getByTestId('gallery'));
+    expect(screen.queryByTestId('gallery')).toBeNull();
+  });
+
+  it('shows the placeholder and opens nothing for an offer without pictures', async () => {
+    mockGetOffer.mockResolvedValue(makeOfferDetail({ bannerUrl: null, images: [] }));
+    await open();
+    expect(screen.getByTestId('offer-hero-placeholder')).toBeTruthy();
+    expect(screen.queryByText('اضغط للتكبير')).toBeNull();
+    fireEvent.press(screen.getByTestId('offer-hero-placeholder'));
+    expect(screen.queryByTestId('gallery')).toBeNull();
+  });
+
+  it("opens on a product's own pictures", async () => {
+    mockGetOffer.mockResolvedValue(
+      makeOfferDetail({
+        products: [{ id: 1, name: 'قميص', images: [{ url: '/p/1.png' }, { url: '/p/2.png' }] }],
+      }),
+    );
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'صور قميص' }));
+    expect(request()).toEqual({ images: [`${API}/p/1.png`, `${API}/p/2.png`], initialIndex: 0 });
   });
 });
 

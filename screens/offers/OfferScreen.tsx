@@ -34,6 +34,7 @@ import {
 } from '../../ui';
 import { offerPicture } from '../../ui/cards';
 import { ContactButtons } from '../../ui/contact';
+import { MenuGallery } from '../../ui/gallery';
 import { OfferActionBar } from './OfferActionBar';
 import {
   galleryPictures,
@@ -253,6 +254,14 @@ export default function OfferScreen() {
         onShare={() => void share()}
         onAsk={askStore}
       />
+
+      {gallery && (
+        <MenuGallery
+          images={gallery.images}
+          initialIndex={gallery.initialIndex}
+          onClose={() => setGallery(null)}
+        />
+      )}
 
       <ReportModal
         visible={reporting}
