@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/start';
-import { E2E_PORT, WEB_DIR } from './config';
+import { BASE_URL, E2E_PORT, WEB_DIR } from './config';
 
 export type Backend = {
   /** Stops the server; its data stays for `restart`. */
@@ -45,4 +45,11 @@ export async function startBackend(): Promise<Backend> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** What the seeded backend itself answers at an API path, so the checks follow the seed. */
+export async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api${path}`);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return (await res.json()) as T;
 }

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
+import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
@@ -12,12 +13,6 @@ type Titled = { id: number; title: string };
 const suite = suiteSession();
 let context: BrowserContext;
 let page: Page;
-
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`);
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 beforeEach(async () => {
   context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
+import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
@@ -14,13 +15,6 @@ const suite = suiteSession();
 let context: BrowserContext | undefined;
 let page: Page;
 let stay: Store[];
-
-/** What the seeded backend itself answers, so the checks follow the seed. */
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`);
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** The category that most stores of a list share, and how many share it. */
 function largestType(stores: Store[]): { category: Category; count: number } {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
+import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
@@ -21,12 +22,6 @@ const offerOpensGallery =
 const suite = suiteSession();
 let context: BrowserContext;
 let page: Page;
-
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`);
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** The offer screen's gallery: the hero picture, then every image, each address once. */
 function galleryPictures(offer: OfferDetail): string[] {

@@ -2,6 +2,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { formatPrice } from '../ui/format';
 import { expectAccessible } from './axe';
+import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
@@ -18,13 +19,6 @@ let page: Page;
 let requests: string[] = [];
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** What the seeded backend itself answers, so the checks follow the seed. */
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`);
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 async function openHome(width: number, height: number, where?: { lat: number; lng: number }) {
   context = await returningVisitor(suite.browser, {

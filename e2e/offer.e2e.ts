@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
+import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { suiteSession } from './suite';
@@ -20,13 +21,6 @@ type Feed = { newest: Offer[] };
 const suite = suiteSession();
 let context: BrowserContext;
 let page: Page;
-
-/** What the seeded backend itself answers, so the checks follow the seed. */
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`);
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /**
  * An offer of Home's first newest cards that has both prices, a picture and a WhatsApp number:

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
+import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
@@ -15,13 +16,6 @@ type Place = { id: number; name: string };
 const suite = suiteSession();
 let context: BrowserContext;
 let page: Page;
-
-/** What the seeded backend itself answers, so the checks follow the seed. */
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`);
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 async function open(width: number, height: number, path = '/') {
   context = await returningVisitor(suite.browser, { viewport: { width, height } });
