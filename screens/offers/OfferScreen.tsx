@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { parseRouteId } from '../../services/routeId';
-import type { RootStackParamList } from '../routes';
 import {
   getOffer,
   HttpError,
@@ -35,6 +34,7 @@ import {
 import { offerPicture } from '../../ui/cards';
 import { ContactButtons } from '../../ui/contact';
 import { MenuGallery } from '../../ui/gallery';
+import type { RootStackParamList } from '../routes';
 import { OfferActionBar } from './OfferActionBar';
 import {
   galleryPictures,
