@@ -10,16 +10,23 @@ type Props = {
   size: 'large' | 'small';
 };
 
-/** The new price and, to its left, the old one struck through; each only when it is a number. */
+/**
+ * The new price and, to its left, the old one struck through; each only when it is a number. A
+ * price never breaks inside itself: the two wrap onto lines of their own instead.
+ */
 export function Prices({ newPrice, oldPrice, size }: Props) {
   const sizes = SIZES[size];
   return (
     <View style={styles.row}>
       {isAmount(newPrice) && (
-        <Text style={[styles.newPrice, sizes.newPrice]}>{formatPrice(newPrice)}</Text>
+        <Text style={[styles.newPrice, sizes.newPrice]} numberOfLines={1}>
+          {formatPrice(newPrice)}
+        </Text>
       )}
       {isAmount(oldPrice) && (
-        <Text style={[styles.oldPrice, sizes.oldPrice]}>{formatPrice(oldPrice)}</Text>
+        <Text style={[styles.oldPrice, sizes.oldPrice]} numberOfLines={1}>
+          {formatPrice(oldPrice)}
+        </Text>
       )}
     </View>
   );
