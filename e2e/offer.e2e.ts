@@ -64,10 +64,7 @@ async function openFromHome(offer: Offer) {
   await page.goto(BASE_URL);
   const list = page.getByTestId('home-list');
   await list.getByText(offer.title, { exact: true }).first().waitFor({ timeout: 30000 });
-  await list
-    .getByRole('button', { name: `${offer.title} — ${offer.store.name}` })
-    .first()
-    .click();
+  await list.getByRole('button').filter({ hasText: offer.title }).first().click();
   await page.getByText('تفاصيل العرض', { exact: true }).waitFor();
   await page.getByRole('heading', { name: offer.title }).waitFor();
 }
