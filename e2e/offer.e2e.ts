@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 type Store = { id: number; name: string; address?: string | null; whatsapp?: string | null };
@@ -55,7 +56,7 @@ function captureShares(share: boolean) {
 }
 
 async function openPage(share = true) {
-  context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
   await context.addInitScript(captureShares(share));
   page = await context.newPage();
 }
