@@ -1,6 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
@@ -13,11 +10,6 @@ import { suiteSession } from './suite';
 type Picture = { url: string };
 type OfferDetail = { id: number; bannerUrl?: string | null; images: Picture[] };
 type Feed = { newest: { id: number }[] };
-
-// The offer screen is the first to open the gallery: these run as soon as it draws one.
-const OFFER_SCREEN = join(__dirname, '..', 'screens', 'offers', 'OfferScreen.tsx');
-const offerOpensGallery =
-  existsSync(OFFER_SCREEN) && readFileSync(OFFER_SCREEN, 'utf8').includes('MenuGallery');
 
 const suite = suiteSession();
 let context: BrowserContext;
@@ -74,7 +66,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-(offerOpensGallery ? describe : describe.skip)('the picture gallery of an offer', () => {
+describe('the picture gallery of an offer', () => {
   it('pages with a mouse drag, zooms on a double click and closes with its button', async () => {
     const gallery = await openGallery(390, 844);
     await current(1).waitFor();
