@@ -1,18 +1,14 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
 import { getCategoryOffers, track } from '../../services/api';
 import type { Offer } from '../../services/records';
-import { colors, layout, space } from '../../ui';
-import { OfferCard } from '../../ui/cards';
+import { OfferList } from './OfferList';
 import { OfferListNotice } from './OfferListNotice';
 
 /** The current offers of one category. */
 export default function CategoryOffersScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { slug } = useRoute<RouteProp<RootStackParamList, 'CategoryOffers'>>().params;
   // The answer is kept with its slug, so a new slug shows nothing until its own answer arrives.
   const [answer, setAnswer] = useState<{ slug: string; offers: Offer[] } | null>(null);
@@ -33,17 +29,9 @@ export default function CategoryOffersScreen() {
   }, [slug]);
 
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={offers ?? []}
-      keyExtractor={(offer) => String(offer.id)}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <OfferCard offer={item} onPress={() => navigation.navigate('Offer', { id: item.id })} />
-        </View>
-      )}
-      ListEmptyComponent={
+    <OfferList
+      offers={offers ?? []}
+      empty={
         offers ? (
           <OfferListNotice icon="pricetags-outline" title="لا توجد عروض في هذا التصنيف حالياً" />
         ) : null
@@ -51,9 +39,3 @@ export default function CategoryOffersScreen() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  content: { paddingTop: space.md, paddingBottom: space.xxl },
-  row: { paddingHorizontal: layout.screenPad },
-});

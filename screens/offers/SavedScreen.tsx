@@ -1,19 +1,16 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
 import { getSavedOffers } from '../../services/api';
 import type { Offer } from '../../services/records';
-import { colors, layout, space } from '../../ui';
-import { OfferCard } from '../../ui/cards';
+import { colors } from '../../ui';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { OfferList } from './OfferList';
 import { OfferListNotice } from './OfferListNotice';
 
 /** The offers this device saved, read from the backend each time the tab shows. */
 export default function SavedScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [offers, setOffers] = useState<Offer[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
@@ -53,17 +50,9 @@ export default function SavedScreen() {
   }
 
   return (
-    <FlatList
+    <OfferList
       testID="saved-list"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={offers ?? []}
-      keyExtractor={(offer) => String(offer.id)}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <OfferCard offer={item} onPress={() => navigation.navigate('Offer', { id: item.id })} />
-        </View>
-      )}
+      offers={offers ?? []}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
     />
   );
@@ -71,6 +60,4 @@ export default function SavedScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { paddingTop: space.md, paddingBottom: space.xxl },
-  row: { paddingHorizontal: layout.screenPad },
 });
