@@ -1,8 +1,10 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { AnswerCache } from './answers/cache';
+import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
+import type { DatabaseHealth } from './db/health';
 import type { Db } from './db/open';
-import { onError } from './errors';
+import { clientError, errorHandler, frameworkError } from './errors';
 import { BODY_LIMIT, RATE_LIMITS, type RateLimits } from './limits';
 import { contentRoutes } from './routes/content';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
@@ -13,6 +15,13 @@ import { makeLimiters } from './routes/limiter';
 import { placeRoutes } from './routes/places';
 import { pushRoutes } from './routes/push';
 import { webRoutes } from './routes/web';
+import { onCityLoaded } from './seed/load';
+
+/**
+ * Whose X-Forwarded-For to believe: nobody (false), the one proxy in front (true: the address it
+ * appended is the client's), or the proxies at these addresses or ranges.
+ */
+export type TrustProxy = boolean | string[];
 
 export type ServerOptions = {
   db: Db;
@@ -24,42 +33,63 @@ export type ServerOptions = {
   drawable?: ReadonlySet<string>;
   now?: () => number;
   rateLimits?: RateLimits;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy;
   /** Which web push services subscriptions may name, and the VAPID key browsers subscribe with. */
   push?: PushSettings;
+  /** The database's state as found at start; health reports it. */
+  health?: DatabaseHealth;
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const health = options.health ?? { damaged: false };
   const app = Fastify({
     // No request log: bodies carry install ids and push tokens.
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    // One hop: the socket's peer (the proxy) is trusted, so the address it appended is the client.
+    trustProxy:
+      options.trustProxy === true
+        ? (_address: string, hop: number) => hop === 0
+        : options.trustProxy || false,
     // Percent-encoded Arabic slugs are six characters per letter.
     routerOptions: { maxParamLength: 600 },
     ajv: {
       // Bodies are checked as sent: "12" is not an id and unknown fields are refused, not dropped.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
     },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
-  app.setErrorHandler(onError);
+  app.setErrorHandler(errorHandler(health));
   // JSON only: a text body is refused as such rather than read as a string.
   app.removeContentTypeParser('text/plain');
-  await app.register(rateLimit, { global: false });
 
+  const now = options.now ?? Date.now;
+  const answers = new AnswerCache(options.db, now);
+  const stopWatching = onCityLoaded(options.db, () => answers.clear());
+  app.addHook('onClose', async () => stopWatching());
   const ctx: RouteContext = {
     db: options.db,
-    now: options.now ?? Date.now,
-    limiters: makeLimiters(app, options.rateLimits ?? RATE_LIMITS),
+    now,
+    limiters: makeLimiters(options.rateLimits ?? RATE_LIMITS),
     push: options.push ?? PUSH_DEFAULTS,
+    answers,
   };
 
   await app.register(
     async (api) => {
-      // The API holds no cookies or credentials, so any origin may read it (the Expo dev server).
-      api.addHook('onSend', async (_req, reply) => {
+      api.addHook('onSend', async (req, reply, payload) => {
+        // The API holds no cookies or credentials, so any origin may read it (the Expo dev server).
         reply.header('access-control-allow-origin', '*');
+        reply.header('vary', 'accept-encoding');
+        // Answers made per request (a device's saved offers) are compressed here; ready answers
+        // come with their copies.
+        if (typeof payload !== 'string' || payload.length < COMPRESS_FROM) return payload;
+        if (reply.getHeader('content-encoding')) return payload;
+        const encoding = pickEncoding(req.headers['accept-encoding']);
+        if (!encoding) return payload;
+        reply.header('content-encoding', encoding);
+        return compress(Buffer.from(payload), encoding);
       });
       api.options('/*', async (_req, reply) =>
         reply
@@ -69,8 +99,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           .header('access-control-max-age', '600')
           .send(),
       );
-      // For load balancers and the benchmark: answers without touching the database.
-      api.get('/health', async () => ({ status: 'ok' }));
+      // For load balancers and the benchmark: answers from what the server knows, without a query.
+      api.get('/health', async (_req, reply) =>
+        health.damaged ? reply.code(503).send({ status: 'damaged' }) : reply.send({ status: 'ok' }),
+      );
       contentRoutes(api, ctx);
       placeRoutes(api, ctx);
       deviceRoutes(api, ctx);

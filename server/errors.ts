@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 
+import { isDamage, type DatabaseHealth } from './db/health';
+import { isBusy } from './db/write';
 import type { ErrorBody } from './routes/context';
 
 const SHORT: Record<number, string> = {
@@ -7,9 +10,13 @@ const SHORT: Record<number, string> = {
   403: 'forbidden',
   404: 'not found',
   405: 'method not allowed',
+  408: 'request timeout',
+  409: 'limit reached',
   413: 'body too large',
   415: 'unsupported content type',
+  416: 'range not satisfiable',
   429: 'too many requests',
+  431: 'headers too large',
 };
 
 const KEYWORD: Record<string, string> = {
@@ -36,25 +43,64 @@ function fieldOf(context: string | undefined, issue: Issue): string {
   return [where, ...path].join('.');
 }
 
+/** Seconds a client is asked to wait when the database is busy with an import. */
+const BUSY_RETRY_S = 1;
+
 /**
- * Every failure answers a short JSON error and nothing of the server's insides. Unexpected faults
- * are printed with the route pattern only: request bodies (install ids, push tokens) never are.
+ * Every failure answers a short JSON error and nothing of the server's insides, nor of what the
+ * client sent. Unexpected faults are printed with the route pattern only: request bodies (install
+ * ids, push tokens) never are. A fault that shows the database file damaged is noted in `health`.
  */
-export function onError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
-  if (err.validation?.length) {
-    const issue = err.validation[0] as unknown as Issue;
-    const body: ErrorBody = {
-      error: KEYWORD[issue.keyword] ?? 'is invalid',
-      field: fieldOf(err.validationContext, issue),
-    };
-    return reply.code(400).send(body);
+export function errorHandler(health: DatabaseHealth) {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err.validation?.length) {
+      const issue = err.validation[0] as unknown as Issue;
+      const body: ErrorBody = {
+        error: KEYWORD[issue.keyword] ?? 'is invalid',
+        field: fieldOf(err.validationContext, issue),
+      };
+      return reply.code(400).send(body);
+    }
+    if (isBusy(err) || err.statusCode === 503) {
+      reply.header('retry-after', BUSY_RETRY_S);
+      return reply.code(503).send({ error: 'busy, try again' } satisfies ErrorBody);
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: SHORT[status] ?? 'bad request' } satisfies ErrorBody);
+    }
+    if (isDamage(err)) health.damaged = true;
+    console.error(
+      `[server] ${req.method} ${req.routeOptions.url ?? '(no route)'} failed: ${err.message}`,
+    );
+    return reply.code(500).send({ error: 'internal error' } satisfies ErrorBody);
+  };
+}
+
+/** Errors the framework meets before a route runs: a URL that does not decode, and the like. */
+export function frameworkError(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  return reply.code(400).send({ error: 'bad request', field: 'url' } satisfies ErrorBody);
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+/** Requests Node refuses before they reach the framework (headers over 16 KiB, bad syntax). */
+export function clientError(err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request'];
+  const body = JSON.stringify({ error: SHORT[status] } satisfies ErrorBody);
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        'x-content-type-options: nosniff\r\n' +
+        `content-length: ${Buffer.byteLength(body)}\r\n` +
+        `connection: close\r\n\r\n${body}`,
+    );
+  } else {
+    socket.destroy();
   }
-  const status = err.statusCode ?? 500;
-  if (status >= 400 && status < 500) {
-    return reply.code(status).send({ error: SHORT[status] ?? 'bad request' } satisfies ErrorBody);
-  }
-  console.error(
-    `[server] ${req.method} ${req.routeOptions.url ?? '(no route)'} failed: ${err.message}`,
-  );
-  return reply.code(500).send({ error: 'internal error' } satisfies ErrorBody);
 }

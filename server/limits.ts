@@ -12,6 +12,12 @@ export const INSTALL_ID_PATTERN = '^(?:inst-[0-9a-z]{6,60}|[A-Za-z0-9._:-]{8,128
 /** Firebase registration tokens use [A-Za-z0-9_:-]; the dot allows other providers' forms. */
 export const PUSH_TOKEN_PATTERN = '^[A-Za-z0-9_:.-]{16,512}$';
 
+/**
+ * A text a client may send to be stored or searched: no control characters and no half of a
+ * surrogate pair (which would be stored as broken UTF-8).
+ */
+export const PLAIN_TEXT = '^[^\\p{Cc}\\p{Cs}]*$';
+
 export const MAX_ID = 2147483647;
 export const MAX_QUERY = 100;
 export const MAX_TRACK_QUERY = 200;
@@ -51,3 +57,34 @@ export const RATE_LIMITS: RateLimits = {
     perAddress: { max: 60, windowMs: HOUR },
   },
 };
+
+/**
+ * The most items a list answer carries. Each is far above what the app's screen of that list
+ * shows at once; the lists the app shows whole (the directory of a group, the categories, the
+ * guide, the carousel, a device's saves and follows) are bounded in the same measure where they are
+ * made: by the city file's check and by the save and follow calls.
+ */
+export const LIST_CAPS = {
+  /** GET /v1/stores, all or of one group: the directory counts its store types from this list. */
+  stores: 1000,
+  /** A store page's current offers (featured first, then newest) and its menu pictures. */
+  storeOffers: 50,
+  menuImages: 30,
+  categories: 200,
+  categoryOffers: 100,
+  search: 30,
+  places: 500,
+  /** Running promotions: the carousel shows them all. */
+  promoted: 20,
+  /** Pictures and products of one offer, photos of one place. */
+  offerImages: 20,
+  products: 30,
+  productImages: 10,
+  placeImages: 40,
+  /** What one device may hold; the registration answer and the saved list carry all of it. */
+  saved: 500,
+  follows: 500,
+};
+
+/** Counters kept per kind of rate limit; past this many, the least useful ones are dropped. */
+export const COUNTER_CAPACITY = 50_000;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 
-import { buildServer } from './app';
-import { openDatabase, type Db } from './db/open';
+import { buildServer, type TrustProxy } from './app';
+import type { DatabaseHealth } from './db/health';
+import { openDatabase, quickCheck, type Db } from './db/open';
 import type { RateLimits } from './limits';
 import { pushSenders } from './push/senders';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
@@ -21,7 +22,8 @@ export type StartOptions = {
   webDir?: string | null;
   /** Default `{dataDir}/media`; none with an in-memory database unless given. */
   mediaDir?: string | null;
-  trustProxy?: boolean;
+  /** Whose X-Forwarded-For to believe: true for the one proxy in front, or their addresses. */
+  trustProxy?: TrustProxy;
   rateLimits?: RateLimits;
   now?: () => number;
   /** The push services (`readPushSettings`); without them nothing is sent. */
@@ -40,8 +42,10 @@ export type RunningServer = {
 const ROOT = resolve(__dirname, '..');
 
 /**
- * Opens (creating and migrating) the database, seeds an empty one with the built-in city, listens,
- * and starts sending what the push outbox holds.
+ * Opens (creating and migrating) the database, checks the file, seeds an empty one with the
+ * built-in city, listens, and starts sending what the push outbox holds. A damaged file is
+ * reported and the server still starts, answering /api/health with 503 so that whatever watches
+ * it knows.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const dataDir =
@@ -56,9 +60,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const now = options.now ?? Date.now;
   const push = options.push ?? PUSH_DEFAULTS;
 
-  const db = await openDatabase(dataDir);
+  // Requests never wait, blocking, for a lock; their writes retry for a moment, then answer 503.
+  const db = await openDatabase(dataDir, { busyTimeoutMs: 0 });
   let app: FastifyInstance | undefined;
   try {
+    const problems = quickCheck(db);
+    const health: DatabaseHealth = { damaged: problems.length > 0 };
+    if (health.damaged) {
+      console.error(
+        `[server] the database file in ${dataDir} is damaged (${problems[0]}); restore it from a backup`,
+      );
+    }
     const city = builtinCity(new Date(now()));
     let source = await contentSource(db);
     if (source === null) {
@@ -74,6 +86,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       rateLimits: options.rateLimits,
       trustProxy: options.trustProxy,
       push,
+      health,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });

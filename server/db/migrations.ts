@@ -317,4 +317,16 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_list_indexes': {
+    // The feed's featured list reads featured offers newest first; the new stores list and the
+    // change times of the answer cache read stores by the day they joined.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex('offers_featured_created')
+        .on('offers')
+        .columns(['featured', 'created_at'])
+        .execute();
+      await db.schema.createIndex('stores_joined').on('stores').column('joined_at').execute();
+    },
+  },
 };

@@ -6,9 +6,9 @@ import {
   type MigrationProvider,
   type SqliteDatabase,
 } from 'kysely';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { makeFolder } from '../files';
 import { MIGRATIONS } from './migrations';
 import type { Database as Schema } from './schema';
 
@@ -16,30 +16,78 @@ export type Db = Kysely<Schema>;
 
 export const DB_FILE = 'navo.sqlite';
 
+export type OpenOptions = {
+  /**
+   * How long a statement waits, blocking, for a lock another process holds. The server waits not
+   * at all (its writes retry without blocking, see `writeTransaction`); the import command may.
+   */
+  busyTimeoutMs?: number;
+};
+
+const handles = new WeakMap<Db, Database.Database>();
+
 /**
  * Opens the embedded database: `dataDir/navo.sqlite`, created when missing, or a private in-memory
- * database for ':memory:'. The schema is migrated before the handle is returned.
+ * database for ':memory:'. The schema is migrated before the handle is returned. Deleted rows are
+ * overwritten in the file (secure_delete), so that what a device deleted cannot be read back.
  */
-export async function openDatabase(dataDir: string): Promise<Db> {
+export async function openDatabase(dataDir: string, options: OpenOptions = {}): Promise<Db> {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
+    makeFolder(dataDir, 'the data folder');
     file = join(dataDir, DB_FILE);
   }
   const sqlite = new Database(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Schema>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
+  let db: Db | undefined;
   try {
+    sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('secure_delete = ON');
+    db = new Kysely<Schema>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    });
+    handles.set(db, sqlite);
     await migrate(db);
+    return db;
   } catch (err) {
-    await db.destroy();
+    if (db) await db.destroy();
+    else sqlite.close();
     throw err;
   }
-  return db;
+}
+
+function sqliteOf(db: Db): Database.Database {
+  const sqlite = handles.get(db);
+  if (!sqlite) throw new Error('not a database opened by openDatabase');
+  return sqlite;
+}
+
+/** What SQLite's quick_check finds wrong with the file: nothing when it is sound. */
+export function quickCheck(db: Db): string[] {
+  const rows = sqliteOf(db).pragma('quick_check') as { quick_check: string }[];
+  return rows.map((r) => r.quick_check).filter((line) => line !== 'ok');
+}
+
+/**
+ * A number that changes whenever another connection (the import command) has committed to the
+ * file; this connection's own writes leave it alone.
+ */
+export function dataVersionOf(db: Db): () => number {
+  const statement = sqliteOf(db).prepare('PRAGMA data_version').pluck();
+  return () => statement.get() as number;
+}
+
+/**
+ * Copies the write-ahead log into the file and empties it, so that old versions of deleted rows
+ * leave the disk. False when another process was reading and the log could not be emptied yet.
+ */
+export async function checkpoint(db: Db): Promise<boolean> {
+  // Holding the connection makes sure no transaction of this process is half done.
+  return db.connection().execute(async () => {
+    const [row] = sqliteOf(db).pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    return !row || row.busy === 0;
+  });
 }
 
 /**

@@ -1,6 +1,9 @@
+import { sql } from 'kysely';
+
 import type { Feed, NearbyOffer, PromotedEntry } from '../../services/records';
 import type { Db } from '../db/open';
 import { haversineKm, roundKm, type Position } from '../geo';
+import { LIST_CAPS } from '../limits';
 import {
   categoryOf,
   currentOffer,
@@ -8,6 +11,7 @@ import {
   selectOffers,
   toOffers,
   withStores,
+  type OfferRow,
 } from './offers';
 import { selectStores, toStore } from './stores';
 
@@ -31,16 +35,23 @@ export const FEED_RULES = {
   nearby: 20,
 };
 
+/**
+ * The Home feed. Each list is first found as offer ids alone (the lists overlap), then the offers
+ * of all lists are read once, with their pictures in one more query.
+ */
 export async function feed(db: Db, now: number): Promise<Feed> {
-  const [promoted, featuredRows, newStoreRows, endingRows, newestRows] = await Promise.all([
-    promotedEntries(db, now),
-    selectOffers(db)
-      .where(currentOffer(now))
-      .where('o.featured', '=', 1)
-      .orderBy('o.created_at', 'desc')
-      .orderBy('o.id', 'desc')
-      .limit(FEED_RULES.featured)
-      .execute(),
+  const ids = (query: { execute(): Promise<{ id: number }[]> }) =>
+    query.execute().then((rows) => rows.map((r) => r.id));
+  const offerIds = db.selectFrom('offers as o').select('o.id').where(currentOffer(now));
+  const [promotions, featured, newStoreRows, endingSoon, newest] = await Promise.all([
+    runningPromotions(db, now),
+    ids(
+      offerIds
+        .where('o.featured', '=', 1)
+        .orderBy('o.created_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .limit(FEED_RULES.featured),
+    ),
     selectStores(db, now)
       .where('s.joined_at', '>', now - FEED_RULES.newStoreDays * DAY)
       .where('s.joined_at', '<=', now)
@@ -48,35 +59,44 @@ export async function feed(db: Db, now: number): Promise<Feed> {
       .orderBy('s.id')
       .limit(FEED_RULES.newStores)
       .execute(),
-    selectOffers(db)
-      .where(currentOffer(now))
-      .where('o.ends_at', '<=', now + FEED_RULES.endingSoonHours * HOUR)
-      .orderBy('o.ends_at')
-      .orderBy('o.id')
-      .limit(FEED_RULES.endingSoon)
-      .execute(),
-    selectOffers(db)
-      .where(currentOffer(now))
-      .orderBy('o.created_at', 'desc')
-      .orderBy('o.id', 'desc')
-      .limit(FEED_RULES.newest)
-      .execute(),
+    // Ending within the window implies an end, so the range alone reads the index of ends.
+    ids(
+      db
+        .selectFrom('offers as o')
+        .select('o.id')
+        .where('o.ends_at', '>', now)
+        .where('o.ends_at', '<=', now + FEED_RULES.endingSoonHours * HOUR)
+        .where('o.created_at', '<=', now)
+        .orderBy('o.ends_at')
+        .orderBy('o.id')
+        .limit(FEED_RULES.endingSoon),
+    ),
+    ids(offerIds.orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').limit(FEED_RULES.newest)),
   ]);
-  // The lists overlap; one query fetches the pictures of all of them.
-  const images = await offerImages(db, [
-    ...new Set([...featuredRows, ...endingRows, ...newestRows].map((r) => r.id)),
+
+  const all = [
+    ...new Set([...featured, ...endingSoon, ...newest, ...promotions.flatMap((p) => p.offerIds)]),
+  ];
+  const [rows, images] = await Promise.all([
+    all.length ? selectOffers(db).where('o.id', 'in', all).execute() : Promise.resolve([]),
+    offerImages(db, all),
   ]);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const pick = (list: number[]) => list.flatMap((id) => byId.get(id) ?? []);
+
   return {
-    promoted,
-    featured: withStores(featuredRows, images),
+    promoted: promotions.map((p) => promotedEntry(p, pick(p.offerIds), images)),
+    featured: withStores(pick(featured), images),
     newStores: newStoreRows.map(toStore),
-    endingSoon: withStores(endingRows, images),
-    newest: withStores(newestRows, images),
+    endingSoon: withStores(pick(endingSoon), images),
+    newest: withStores(pick(newest), images),
   };
 }
 
-/** Running promotions by position, each with its store and the store's current offers. */
-async function promotedEntries(db: Db, now: number): Promise<PromotedEntry[]> {
+type Promotion = Awaited<ReturnType<typeof runningPromotions>>[number];
+
+/** Running promotions by position, each with the ids of its store's first current offers. */
+async function runningPromotions(db: Db, now: number) {
   const rows = await db
     .selectFrom('promotions as p')
     .innerJoin('stores as s', 's.id', 'p.store_id')
@@ -97,79 +117,122 @@ async function promotedEntries(db: Db, now: number): Promise<PromotedEntry[]> {
     .where((eb) => eb.or([eb('p.ends_at', 'is', null), eb('p.ends_at', '>', now)]))
     .orderBy('p.position')
     .orderBy('p.id')
+    .limit(LIST_CAPS.promoted)
     .execute();
-  if (!rows.length) return [];
-
-  const offerRows = await selectOffers(db)
-    .where(currentOffer(now))
-    .where(
-      'o.store_id',
-      'in',
-      rows.map((r) => r.store_id),
-    )
-    .orderBy('o.featured', 'desc')
-    .orderBy('o.created_at', 'desc')
-    .execute();
-  // A slide shows its offer's banner; an offer that has pictures but no banner lends its first.
-  const images = await offerImages(
-    db,
-    offerRows.filter((o) => !o.banner_url).map((o) => o.id),
+  const stores = [...new Set(rows.map((r) => r.store_id))];
+  const offersOf = new Map(
+    await Promise.all(
+      stores.map(
+        async (storeId) =>
+          [
+            storeId,
+            (
+              await db
+                .selectFrom('offers as o')
+                .select('o.id')
+                .where('o.store_id', '=', storeId)
+                .where(currentOffer(now))
+                .orderBy('o.featured', 'desc')
+                .orderBy('o.created_at', 'desc')
+                .orderBy('o.id', 'desc')
+                .limit(FEED_RULES.promotedOffers)
+                .execute()
+            ).map((o) => o.id),
+          ] as const,
+      ),
+    ),
   );
-  return rows.map((r) => ({
-    id: r.id,
-    storeId: r.store_id,
-    position: r.position,
-    bannerUrl: r.banner_url,
-    store: {
-      id: r.store_id,
-      name: r.name,
-      logoUrl: r.logo_url,
-      coverUrl: r.cover_url,
-      category: categoryOf(r),
-      offers: offerRows
-        .filter((o) => o.store_id === r.store_id)
-        .slice(0, FEED_RULES.promotedOffers)
-        .map((o) => ({
-          id: o.id,
-          title: o.title,
-          bannerUrl: o.banner_url ?? images.get(o.id)?.[0]?.url ?? null,
-        })),
-    },
-  }));
+  return rows.map((r) => ({ ...r, offerIds: offersOf.get(r.store_id) ?? [] }));
 }
+
+/** A slide shows its offer's banner; an offer that has pictures but no banner lends its first. */
+function promotedEntry(
+  p: Promotion,
+  offers: OfferRow[],
+  images: Map<number, { url: string }[]>,
+): PromotedEntry {
+  return {
+    id: p.id,
+    storeId: p.store_id,
+    position: p.position,
+    bannerUrl: p.banner_url,
+    store: {
+      id: p.store_id,
+      name: p.name,
+      logoUrl: p.logo_url,
+      coverUrl: p.cover_url,
+      category: categoryOf(p),
+      offers: offers.map((o) => ({
+        id: o.id,
+        title: o.title,
+        bannerUrl: o.banner_url ?? images.get(o.id)?.[0]?.url ?? null,
+      })),
+    },
+  };
+}
+
+/** Stores whose offers the nearby list reads at once, nearest first. */
+const NEARBY_BATCH = 50;
 
 /**
  * Current offers of the stores around a point, nearest first (then the one ending soonest). A box
- * around the point narrows the rows in the database; the exact distance is worked out here.
+ * around the point narrows the stores in the database and their exact distance is worked out
+ * here; then the offers of the nearest stores are read, a batch of stores at a time, until the
+ * list is full, so that a city whose every store is near reads only what it shows.
  */
 export async function nearby(db: Db, at: Position, now: number): Promise<NearbyOffer[]> {
   const radius = FEED_RULES.nearbyRadiusKm;
   const dLat = radius / 110.574;
   const dLng = radius / (111.32 * Math.max(0.01, Math.cos((at.lat * Math.PI) / 180)));
-  const rows = await selectOffers(db)
-    .select(['s.latitude', 's.longitude'])
-    .where(currentOffer(now))
+  const inBox = await db
+    .selectFrom('stores as s')
+    .select(['s.id', 's.latitude', 's.longitude'])
     .where('s.latitude', '>=', at.lat - dLat)
     .where('s.latitude', '<=', at.lat + dLat)
     .where('s.longitude', '>=', at.lng - dLng)
     .where('s.longitude', '<=', at.lng + dLng)
     .execute();
-  const near = rows
-    .map((row) => ({
-      row,
-      km: haversineKm(at, { lat: row.latitude ?? 0, lng: row.longitude ?? 0 }),
+  const stores = inBox
+    .map((s) => ({
+      id: s.id,
+      km: haversineKm(at, { lat: s.latitude ?? 0, lng: s.longitude ?? 0 }),
     }))
-    .filter((x) => x.km <= radius)
-    .sort(
-      (a, b) =>
-        a.km - b.km ||
-        (a.row.ends_at ?? Infinity) - (b.row.ends_at ?? Infinity) ||
-        a.row.id - b.row.id,
-    )
-    .slice(0, FEED_RULES.nearby);
-  const offers = await toOffers(
-    db,
-    near.map((x) => x.row),
-  );
-  return offers.map((o, i) => ({ ...o, distanceKm: roundKm(near[i].km) }));
+    .filter((s) => s.km <= radius)
+    .sort((a, b) => a.km - b.km || a.id - b.id);
+  const kmOf = new Map(stores.map((s) => [s.id, s.km]));
+
+  const found: OfferRow[] = [];
+  for (let from = 0; from < stores.length && found.length < FEED_RULES.nearby;) {
+    // A batch never splits stores at the same distance, whose offers mix by their ends.
+    let to = Math.min(from + NEARBY_BATCH, stores.length);
+    while (to < stores.length && stores[to].km === stores[to - 1].km) to += 1;
+    const batch = stores.slice(from, to);
+    // Stores at the same distance share a rank, so that their offers are ordered by their ends.
+    let rank = 0;
+    const distanceRank = sql<number>`case ${sql.join(
+      batch.map((s, i) => {
+        if (i > 0 && s.km !== batch[i - 1].km) rank += 1;
+        return sql`when ${sql.ref('o.store_id')} = ${s.id} then ${rank}`;
+      }),
+      sql` `,
+    )} end`;
+    const rows = await selectOffers(db)
+      .where(
+        'o.store_id',
+        'in',
+        batch.map((s) => s.id),
+      )
+      .where(currentOffer(now))
+      .orderBy(distanceRank)
+      // Offers without an end come after those that end, as if they ended last.
+      .orderBy((eb) => eb.case().when('o.ends_at', 'is', null).then(1).else(0).end())
+      .orderBy('o.ends_at')
+      .orderBy('o.id')
+      .limit(FEED_RULES.nearby - found.length)
+      .execute();
+    found.push(...rows);
+    from = to;
+  }
+  const offers = await toOffers(db, found);
+  return offers.map((o) => ({ ...o, distanceKm: roundKm(kmOf.get(o.store.id) ?? 0) }));
 }

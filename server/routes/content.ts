@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { STORE_GROUPS, type MerchantContact, type StoreGroup } from '../../services/records';
-import { MAX_QUERY } from '../limits';
+import { MAX_QUERY, PLAIN_TEXT } from '../limits';
 import { categories, categoryOffers } from '../queries/categories';
 import { feed, nearby } from '../queries/feed';
 import { offerDetail } from '../queries/offers';
 import { search } from '../queries/search';
 import { storeDetail, storeList } from '../queries/stores';
-import { notFound, type RouteContext } from './context';
+import { sendAnswer, type ErrorBody, type RouteContext } from './context';
 import { idParams, pathId } from './schemas';
 
 /** A coordinate as the app writes it: plain decimal (or exponent) text, range checked later. */
@@ -23,37 +23,49 @@ export const positionQuery = {
   properties: { lat: coordinate, lng: coordinate },
 } as const;
 
-/** The position of a query, null when neither coordinate is given, 'bad' when it is unusable. */
-export function readPosition(query: unknown): { lat: number; lng: number } | null | 'bad' {
+type Position = { lat: number; lng: number };
+
+/** The position of a query, null when neither coordinate is given, or what is wrong with it. */
+export function readPosition(query: unknown): Position | null | ErrorBody {
   const { lat, lng } = query as { lat?: string; lng?: string };
   if (lat === undefined && lng === undefined) return null;
-  if (lat === undefined || lng === undefined) return 'bad';
+  if (lat === undefined) return { error: 'is required with lng', field: 'query.lat' };
+  if (lng === undefined) return { error: 'is required with lat', field: 'query.lng' };
   const p = { lat: Number(lat), lng: Number(lng) };
-  if (!(Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180)) return 'bad';
+  if (!(Math.abs(p.lat) <= 90)) return { error: 'is out of range', field: 'query.lat' };
+  if (!(Math.abs(p.lng) <= 180)) return { error: 'is out of range', field: 'query.lng' };
   return p;
 }
 
+export const isProblem = (at: Position | null | ErrorBody): at is ErrorBody =>
+  !!at && 'error' in at;
+
 const SLUG = '^[\\p{L}\\p{N}]+(-[\\p{L}\\p{N}]+)*$';
 
-export function contentRoutes(app: FastifyInstance, { db, now }: RouteContext) {
-  app.get('/v1/feed', async () => feed(db, now()));
+export function contentRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const { db, now } = ctx;
+
+  app.get('/v1/feed', (req, reply) => sendAnswer(ctx, req, reply, 'feed', () => feed(db, now())));
 
   app.get('/v1/feed/nearby', { schema: { querystring: positionQuery } }, async (req, reply) => {
     const at = readPosition(req.query);
-    if (!at || at === 'bad') {
-      return reply.code(400).send({ error: 'lat and lng must be a position', field: 'lat' });
-    }
-    return nearby(db, at, now());
+    if (!at) return reply.code(400).send({ error: 'is required', field: 'query.lat' });
+    if (isProblem(at)) return reply.code(400).send(at);
+    return sendAnswer(ctx, req, reply, `nearby:${at.lat},${at.lng}`, () =>
+      nearby(db, at, now()),
+    );
   });
 
-  app.get('/v1/contact', async (): Promise<MerchantContact> => {
-    const row = await db.selectFrom('contact').selectAll().where('id', '=', 1).executeTakeFirst();
-    return {
-      businessWhatsapp: row?.business_whatsapp ?? null,
-      businessFacebook: row?.business_facebook ?? null,
-      businessInstagram: row?.business_instagram ?? null,
-    };
-  });
+  app.get('/v1/contact', (req, reply) =>
+    sendAnswer(ctx, req, reply, 'contact', async (): Promise<MerchantContact> => {
+      const row = await db.selectFrom('contact').selectAll().where('id', '=', 1).executeTakeFirst();
+      return {
+        businessWhatsapp: row?.business_whatsapp ?? null,
+        businessFacebook: row?.business_facebook ?? null,
+        businessInstagram: row?.business_instagram ?? null,
+      };
+    }),
+  );
 
   app.get(
     '/v1/search',
@@ -63,14 +75,19 @@ export function contentRoutes(app: FastifyInstance, { db, now }: RouteContext) {
           type: 'object',
           additionalProperties: false,
           required: ['q'],
-          properties: { q: { type: 'string', maxLength: MAX_QUERY } },
+          properties: { q: { type: 'string', maxLength: MAX_QUERY, pattern: PLAIN_TEXT } },
         },
       },
     },
-    async (req) => search(db, (req.query as { q: string }).q, now()),
+    (req, reply) => {
+      const { q } = req.query as { q: string };
+      return sendAnswer(ctx, req, reply, `search:${q}`, () => search(db, q, now()));
+    },
   );
 
-  app.get('/v1/categories', async () => categories(db, now()));
+  app.get('/v1/categories', (req, reply) =>
+    sendAnswer(ctx, req, reply, 'categories', () => categories(db, now())),
+  );
 
   app.get(
     '/v1/categories/:slug/offers',
@@ -83,16 +100,18 @@ export function contentRoutes(app: FastifyInstance, { db, now }: RouteContext) {
         },
       },
     },
-    async (req, reply) => {
-      const offers = await categoryOffers(db, (req.params as { slug: string }).slug, now());
-      return offers ? { offers } : reply.code(404).send(notFound());
+    (req, reply) => {
+      const { slug } = req.params as { slug: string };
+      return sendAnswer(ctx, req, reply, `category:${slug}`, async () => {
+        const offers = await categoryOffers(db, slug, now());
+        return offers && { offers };
+      });
     },
   );
 
-  app.get('/v1/offers/:id', { schema: { params: idParams } }, async (req, reply) => {
+  app.get('/v1/offers/:id', { schema: { params: idParams } }, (req, reply) => {
     const id = pathId(req.params);
-    const offer = id && (await offerDetail(db, id));
-    return offer || reply.code(404).send(notFound());
+    return sendAnswer(ctx, req, reply, `offer:${id}`, async () => id && offerDetail(db, id));
   });
 
   app.get(
@@ -106,12 +125,19 @@ export function contentRoutes(app: FastifyInstance, { db, now }: RouteContext) {
         },
       },
     },
-    async (req) => storeList(db, now(), (req.query as { group?: StoreGroup }).group),
+    (req, reply) => {
+      const { group } = req.query as { group?: StoreGroup };
+      return sendAnswer(ctx, req, reply, `stores:${group ?? ''}`, () =>
+        storeList(db, now(), group),
+      );
+    },
   );
 
-  app.get('/v1/stores/:id', { schema: { params: idParams } }, async (req, reply) => {
+  app.get('/v1/stores/:id', { schema: { params: idParams } }, (req, reply) => {
     const id = pathId(req.params);
-    const store = id && (await storeDetail(db, id, now()));
-    return store || reply.code(404).send(notFound());
+    return sendAnswer(ctx, req, reply, storeKey(id), async () => id && storeDetail(db, id, now()));
   });
 }
+
+/** The key of a store page, which its followers' count makes change between imports. */
+export const storeKey = (id: number | null) => `store:${id}`;

@@ -1,3 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { sendReady, type AnswerCache } from '../answers/cache';
 import type { Db } from '../db/open';
 import type { PushSettings } from '../push/settings';
 import type { Limiters } from './limiter';
@@ -9,9 +12,23 @@ export type RouteContext = {
   now: () => number;
   limiters: Limiters;
   push: PushSettings;
+  /** Answers that are the same for every device, kept as bytes until the content changes. */
+  answers: AnswerCache;
 };
 
 /** The short JSON error every failure answers with. */
 export type ErrorBody = { error: string; field?: string };
 
 export const notFound = (): ErrorBody => ({ error: 'not found' });
+
+/** Sends the answer kept under `key` (made by `make` when missing); null from `make` is a 404. */
+export async function sendAnswer(
+  { answers }: RouteContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  key: string,
+  make: () => Promise<unknown>,
+) {
+  const ready = await answers.answer(key, make);
+  return ready ? sendReady(req, reply, ready) : reply.code(404).send(notFound());
+}

@@ -13,11 +13,16 @@ import {
 } from '../queries/devices';
 import { offerExists } from '../queries/offers';
 import { storeExists } from '../queries/stores';
+import { forgetForGood } from '../db/erase';
+import { storeKey } from './content';
 import { notFound, type RouteContext } from './context';
 import { limitedBy } from './limiter';
 import { body, installId, recordId } from './schemas';
 
-export function deviceRoutes(app: FastifyInstance, { db, now, limiters, push }: RouteContext) {
+export function deviceRoutes(
+  app: FastifyInstance,
+  { db, now, limiters, push, answers }: RouteContext,
+) {
   const calls = limitedBy(limiters.deviceCalls);
 
   app.post(
@@ -94,6 +99,7 @@ export function deviceRoutes(app: FastifyInstance, { db, now, limiters, push }: 
         const b = req.body as { installId: string; storeId: number };
         if (!(await storeExists(db, b.storeId))) return reply.code(404).send(notFound());
         await setFollow(db, b.installId, b.storeId, follow, now());
+        answers.forget(storeKey(b.storeId));
         return reply.code(204).send();
       },
     );
@@ -123,7 +129,9 @@ export function deviceRoutes(app: FastifyInstance, { db, now, limiters, push }: 
     '/v1/devices/delete',
     { ...calls, schema: { body: body({ installId }) } },
     async (req, reply) => {
-      await deleteDevice(db, (req.body as { installId: string }).installId);
+      const followed = await deleteDevice(db, (req.body as { installId: string }).installId);
+      for (const storeId of followed) answers.forget(storeKey(storeId));
+      await forgetForGood(db);
       return reply.code(204).send();
     },
   );

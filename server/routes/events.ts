@@ -7,7 +7,7 @@ import {
   TRACK_EVENT_TYPES,
 } from '../../services/records';
 
-import { MAX_TRACK_QUERY } from '../limits';
+import { MAX_TRACK_QUERY, PLAIN_TEXT } from '../limits';
 import { recordOfferEvent, recordReport, recordTrack } from '../queries/events';
 import { offerExists } from '../queries/offers';
 import { storeExists } from '../queries/stores';
@@ -28,19 +28,22 @@ function trackProblem(b: TrackBody): { field: string; error: string } | null {
   switch (b.type) {
     case 'search':
       return b.query === undefined || b.results === undefined
-        ? { field: b.query === undefined ? 'query' : 'results', error: 'required for search' }
+        ? {
+            field: b.query === undefined ? 'body.query' : 'body.results',
+            error: 'is required for search',
+          }
         : null;
     case 'contact':
-      if (b.storeId === undefined) return { field: 'storeId', error: 'required for contact' };
+      if (b.storeId === undefined) return { field: 'body.storeId', error: 'is required for contact' };
       return (CONTACT_CHANNELS as readonly string[]).includes(b.query ?? '')
         ? null
-        : { field: 'query', error: 'must be a contact channel' };
+        : { field: 'body.query', error: 'is not an allowed value' };
     case 'store_view':
       return b.storeId === undefined
-        ? { field: 'storeId', error: 'required for store_view' }
+        ? { field: 'body.storeId', error: 'is required for store_view' }
         : null;
     default:
-      return b.query ? null : { field: 'query', error: 'required for category_view' };
+      return b.query ? null : { field: 'body.query', error: 'is required for category_view' };
   }
 }
 
@@ -72,7 +75,12 @@ export function eventRoutes(app: FastifyInstance, { db, now, limiters }: RouteCo
           {
             type: { type: 'string', enum: TRACK_EVENT_TYPES },
             token: installId,
-            query: { type: 'string', minLength: 1, maxLength: MAX_TRACK_QUERY },
+            query: {
+              type: 'string',
+              minLength: 1,
+              maxLength: MAX_TRACK_QUERY,
+              pattern: PLAIN_TEXT,
+            },
             results: { type: 'integer', minimum: 0, maximum: 100000 },
             storeId: recordId,
           },

@@ -1,8 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type {} from '@fastify/rate-limit';
-
-import type { LimitPair, RateLimits } from '../limits';
+import { COUNTER_CAPACITY, type Limit, type LimitPair, type RateLimits } from '../limits';
 
 type Hook = (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -18,42 +16,83 @@ export class TooManyRequests extends Error {
   }
 }
 
+type Window = { count: number; endsAt: number };
+
+/**
+ * Calls per key in fixed windows, in bounded memory. When `capacity` keys are counted, a new key
+ * makes room by dropping, in this order: windows that have ended; the oldest key still within its
+ * limit; only if every key is over its limit, the one whose window ends first. So a flood of
+ * other callers (or made-up addresses) cannot free a caller that is over its limit.
+ */
+export class WindowCounter {
+  // Windows are added when they start and all last as long, so the map runs from the one that
+  // ends first to the one that ends last.
+  private windows = new Map<string, Window>();
+
+  constructor(
+    private readonly limit: Limit,
+    private readonly capacity = COUNTER_CAPACITY,
+  ) {}
+
+  get size() {
+    return this.windows.size;
+  }
+
+  /** Counts a call; answers 0 when it is within the limit, else the seconds until it is again. */
+  hit(key: string, now = Date.now()): number {
+    let window = this.windows.get(key);
+    if (window && window.endsAt <= now) {
+      this.windows.delete(key);
+      window = undefined;
+    }
+    if (!window) {
+      this.makeRoom(now);
+      window = { count: 0, endsAt: now + this.limit.windowMs };
+      this.windows.set(key, window);
+    }
+    window.count += 1;
+    return window.count > this.limit.max ? Math.max(1, Math.ceil((window.endsAt - now) / 1000)) : 0;
+  }
+
+  private makeRoom(now: number) {
+    if (this.windows.size < this.capacity) return;
+    for (const [key, window] of this.windows) {
+      if (window.endsAt > now) break;
+      this.windows.delete(key);
+    }
+    if (this.windows.size < this.capacity) return;
+    for (const [key, window] of this.windows) {
+      if (window.count <= this.limit.max) {
+        this.windows.delete(key);
+        return;
+      }
+    }
+    const first = this.windows.keys().next();
+    if (!first.done) this.windows.delete(first.value);
+  }
+}
+
 /** The install id of a device call (`installId`) or of an event or report (`token`). */
 function installKey(req: FastifyRequest): string {
   const body = req.body as { installId?: unknown; token?: unknown } | undefined;
   const id = body?.installId ?? body?.token;
-  return typeof id === 'string' ? `install:${id}` : 'install:?';
+  return typeof id === 'string' ? id : '?';
 }
 
-type Counter = ReturnType<FastifyInstance['createRateLimit']>;
-
-function hook(counter: Counter): Hook {
+function hook(counter: WindowCounter, keyOf: (req: FastifyRequest) => string): Hook {
   return async (req, reply) => {
-    const result = await counter(req);
-    if (!result.isAllowed && result.isExceeded) {
-      reply.header('retry-after', result.ttlInSeconds);
+    const wait = counter.hit(keyOf(req));
+    if (wait > 0) {
+      reply.header('retry-after', wait);
       throw new TooManyRequests();
     }
   };
 }
 
-/** Needs @fastify/rate-limit registered on `app` (it keeps the counters in memory). */
-export function makeLimiters(app: FastifyInstance, limits: RateLimits): Limiters {
+export function makeLimiters(limits: RateLimits, capacity = COUNTER_CAPACITY): Limiters {
   const pair = (p: LimitPair): LimiterPair => ({
-    byAddress: hook(
-      app.createRateLimit({
-        max: p.perAddress.max,
-        timeWindow: p.perAddress.windowMs,
-        keyGenerator: (req) => `address:${req.ip}`,
-      }),
-    ),
-    byInstall: hook(
-      app.createRateLimit({
-        max: p.perInstall.max,
-        timeWindow: p.perInstall.windowMs,
-        keyGenerator: installKey,
-      }),
-    ),
+    byAddress: hook(new WindowCounter(p.perAddress, capacity), (req) => req.ip),
+    byInstall: hook(new WindowCounter(p.perInstall, capacity), installKey),
   });
   return {
     registration: pair(limits.registration),

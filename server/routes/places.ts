@@ -1,22 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import { placeDetail, placeList } from '../queries/places';
-import { positionQuery, readPosition } from './content';
-import { notFound, type RouteContext } from './context';
+import { isProblem, positionQuery, readPosition } from './content';
+import { sendAnswer, type RouteContext } from './context';
 import { idParams, pathId } from './schemas';
 
-export function placeRoutes(app: FastifyInstance, { db }: RouteContext) {
+export function placeRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const { db } = ctx;
+
   app.get('/v1/places', { schema: { querystring: positionQuery } }, async (req, reply) => {
     const at = readPosition(req.query);
-    if (at === 'bad') {
-      return reply.code(400).send({ error: 'lat and lng must be a position', field: 'lat' });
-    }
-    return placeList(db, at);
+    if (isProblem(at)) return reply.code(400).send(at);
+    return sendAnswer(ctx, req, reply, at ? `places:${at.lat},${at.lng}` : 'places', () =>
+      placeList(db, at),
+    );
   });
 
-  app.get('/v1/places/:id', { schema: { params: idParams } }, async (req, reply) => {
+  app.get('/v1/places/:id', { schema: { params: idParams } }, (req, reply) => {
     const id = pathId(req.params);
-    const place = id && (await placeDetail(db, id));
-    return place || reply.code(404).send(notFound());
+    return sendAnswer(ctx, req, reply, `place:${id}`, async () => id && placeDetail(db, id));
   });
 }

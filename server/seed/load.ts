@@ -1,4 +1,8 @@
+import type { Insertable } from 'kysely';
+
 import type { Db } from '../db/open';
+import type { Database as Schema, FollowTable, SaveTable } from '../db/schema';
+import { writeTransaction } from '../db/write';
 import { contentIds, queueNewContent } from '../push/outbox';
 import { searchText } from '../search/arabic';
 import type { SeedCity } from './format';
@@ -18,10 +22,197 @@ export async function contentSource(db: Db): Promise<ContentSource | null> {
   return (row?.value as ContentSource | undefined) ?? null;
 }
 
+/** The tables that hold the city, each after those it refers to. */
+const CONTENT = [
+  'contact',
+  'categories',
+  'stores',
+  'menu_images',
+  'offers',
+  'offer_images',
+  'products',
+  'product_images',
+  'promotions',
+  'places',
+  'place_images',
+] as const;
+
+type ContentTable = (typeof CONTENT)[number];
+export type CityRows = { [T in ContentTable]: Insertable<Schema[T]>[] };
+
+/** Copies of the content tables that a load fills before it takes the write lock. */
+type Staged = { [T in ContentTable as `staged_${T}`]: Schema[T] } & {
+  kept_saves: SaveTable;
+  kept_follows: FollowTable;
+};
+const staged = <T extends ContentTable>(table: T) => `staged_${table}` as const;
+
+/** The rows of every content table for a checked city. */
+export function cityRows(city: SeedCity): CityRows {
+  const rows: CityRows = {
+    contact: [
+      {
+        id: 1,
+        business_whatsapp: city.contact.businessWhatsapp ?? null,
+        business_facebook: city.contact.businessFacebook ?? null,
+        business_instagram: city.contact.businessInstagram ?? null,
+      },
+    ],
+    categories: [],
+    stores: [],
+    menu_images: [],
+    offers: [],
+    offer_images: [],
+    products: [],
+    product_images: [],
+    promotions: [],
+    places: [],
+    place_images: [],
+  };
+
+  const categoryName = new Map<number, string>();
+  for (const [position, c] of city.categories.entries()) {
+    categoryName.set(c.id, c.name);
+    rows.categories.push({
+      id: c.id,
+      slug: c.slug,
+      name: c.name,
+      group: c.group,
+      icon: c.icon ?? null,
+      position,
+      search: searchText(c.name),
+    });
+  }
+
+  for (const s of city.stores) {
+    rows.stores.push({
+      id: s.id,
+      category_id: s.categoryId,
+      name: s.name,
+      logo_url: s.logoUrl ?? null,
+      cover_url: s.coverUrl ?? null,
+      address: s.address ?? null,
+      about: s.about ?? null,
+      hours: s.hours ?? null,
+      whatsapp: s.whatsapp ?? null,
+      phone: s.phone ?? null,
+      facebook: s.facebook ?? null,
+      instagram: s.instagram ?? null,
+      tiktok: s.tiktok ?? null,
+      maps_url: s.mapsUrl ?? null,
+      latitude: s.latitude ?? null,
+      longitude: s.longitude ?? null,
+      joined_at: ms(s.joinedAt),
+      search: searchText(s.name, s.about, categoryName.get(s.categoryId)),
+    });
+    for (const [position, url] of (s.menuImages ?? []).entries()) {
+      rows.menu_images.push({ id: rows.menu_images.length + 1, store_id: s.id, url, position });
+    }
+  }
+
+  for (const o of city.offers) {
+    rows.offers.push({
+      id: o.id,
+      store_id: o.storeId,
+      title: o.title,
+      type: o.type ?? null,
+      description: o.description ?? null,
+      banner_url: o.bannerUrl ?? null,
+      old_price: o.oldPrice ?? null,
+      new_price: o.newPrice ?? null,
+      ends_at: msOrNull(o.endsAt),
+      featured: o.featured ? 1 : 0,
+      created_at: ms(o.createdAt),
+      search: searchText(o.title),
+    });
+    for (const [position, url] of (o.images ?? []).entries()) {
+      rows.offer_images.push({ id: rows.offer_images.length + 1, offer_id: o.id, url, position });
+    }
+    for (const [position, p] of (o.products ?? []).entries()) {
+      const id = rows.products.length + 1;
+      rows.products.push({
+        id,
+        offer_id: o.id,
+        name: p.name,
+        old_price: p.oldPrice ?? null,
+        new_price: p.newPrice ?? null,
+        position,
+      });
+      for (const [imagePosition, url] of (p.images ?? []).entries()) {
+        rows.product_images.push({
+          id: rows.product_images.length + 1,
+          product_id: id,
+          url,
+          position: imagePosition,
+        });
+      }
+    }
+  }
+
+  for (const p of city.promoted) {
+    rows.promotions.push({
+      id: p.id,
+      store_id: p.storeId,
+      position: p.position,
+      banner_url: p.bannerUrl ?? null,
+      ends_at: msOrNull(p.endsAt),
+    });
+  }
+
+  for (const [position, p] of city.places.entries()) {
+    rows.places.push({
+      id: p.id,
+      name: p.name,
+      category: p.category,
+      cover_url: p.coverUrl ?? null,
+      summary: p.summary ?? null,
+      about: p.about ?? null,
+      address: p.address ?? null,
+      ticket: p.ticket ?? null,
+      hours: p.hours ?? null,
+      latitude: p.latitude ?? null,
+      longitude: p.longitude ?? null,
+      maps_url: p.mapsUrl ?? null,
+      position,
+    });
+    for (const [imagePosition, im] of (p.images ?? []).entries()) {
+      rows.place_images.push({
+        id: rows.place_images.length + 1,
+        place_id: p.id,
+        url: im.url,
+        caption: im.caption ?? null,
+        credit: im.credit ?? null,
+        position: imagePosition,
+      });
+    }
+  }
+  return rows;
+}
+
+/** Bound parameters per insert statement, well under SQLite's limit of 32766. */
+const PARAMETERS_PER_INSERT = 8000;
+/** How long the final step of a load waits for the write lock that devices' calls take briefly. */
+const LOAD_LOCK_WAIT_MS = 30_000;
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+const listeners = new WeakMap<Db, Set<() => void>>();
+
+/** Calls `listener` after each load into `db` made in this process; answers how to stop. */
+export function onCityLoaded(db: Db, listener: () => void): () => void {
+  const set = listeners.get(db) ?? new Set();
+  listeners.set(db, set);
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
 /**
- * Replaces the whole city content in one transaction. Devices keep their saves and follows of
+ * Replaces the whole city content at once. The new rows are first written to temporary tables of
+ * this connection, in small statements that leave the event loop and the database free between
+ * them (a live server keeps answering, its devices keep writing); then one short transaction,
+ * which takes the write lock at its start, swaps them in and queues the new offers and stores for
+ * notification (answers how many). Devices keep their saves and follows of
  * offers and stores that exist in the new content too; the others are dropped with their records.
- * New offers and stores are queued for notification in the same transaction; answers how many.
  */
 export async function loadCity(
   db: Db,
@@ -29,202 +220,85 @@ export async function loadCity(
   source: ContentSource,
   now = Date.now(),
 ): Promise<number> {
-  return db.transaction().execute(async (tx) => {
-    // A database's first content is news to no one; only its offers still to start are announced.
-    const before = (await contentSource(tx)) === null ? null : await contentIds(tx);
-    const saves = await tx.selectFrom('saves').selectAll().execute();
-    const follows = await tx.selectFrom('follows').selectAll().execute();
-
-    for (const table of [
-      'saves',
-      'follows',
-      'promotions',
-      'product_images',
-      'products',
-      'offer_images',
-      'offers',
-      'menu_images',
-      'stores',
-      'categories',
-      'place_images',
-      'places',
-      'contact',
-    ] as const) {
-      await tx.deleteFrom(table).execute();
-    }
-
-    await tx
-      .insertInto('contact')
-      .values({
-        id: 1,
-        business_whatsapp: city.contact.businessWhatsapp ?? null,
-        business_facebook: city.contact.businessFacebook ?? null,
-        business_instagram: city.contact.businessInstagram ?? null,
-      })
-      .execute();
-
-    const categoryName = new Map<number, string>();
-    for (const [position, c] of city.categories.entries()) {
-      categoryName.set(c.id, c.name);
-      await tx
-        .insertInto('categories')
-        .values({
-          id: c.id,
-          slug: c.slug,
-          name: c.name,
-          group: c.group,
-          icon: c.icon ?? null,
-          position,
-          search: searchText(c.name),
-        })
+  const rows = cityRows(city);
+  let queued = 0;
+  const temp = db.withTables<Staged>();
+  try {
+    for (const table of CONTENT) {
+      await temp.schema.dropTable(staged(table)).ifExists().execute();
+      await temp.schema
+        .createTable(staged(table))
+        .temporary()
+        .as(temp.selectFrom(table).selectAll().limit(0))
         .execute();
-    }
-
-    let menuImageId = 0;
-    for (const s of city.stores) {
-      await tx
-        .insertInto('stores')
-        .values({
-          id: s.id,
-          category_id: s.categoryId,
-          name: s.name,
-          logo_url: s.logoUrl ?? null,
-          cover_url: s.coverUrl ?? null,
-          address: s.address ?? null,
-          about: s.about ?? null,
-          hours: s.hours ?? null,
-          whatsapp: s.whatsapp ?? null,
-          phone: s.phone ?? null,
-          facebook: s.facebook ?? null,
-          instagram: s.instagram ?? null,
-          tiktok: s.tiktok ?? null,
-          maps_url: s.mapsUrl ?? null,
-          latitude: s.latitude ?? null,
-          longitude: s.longitude ?? null,
-          joined_at: ms(s.joinedAt),
-          search: searchText(s.name, s.about, categoryName.get(s.categoryId)),
-        })
-        .execute();
-      for (const [position, url] of (s.menuImages ?? []).entries()) {
-        await tx
-          .insertInto('menu_images')
-          .values({ id: ++menuImageId, store_id: s.id, url, position })
+      const list = rows[table];
+      const columns = Math.max(1, Object.keys(list[0] ?? {}).length);
+      const size = Math.max(1, Math.floor(PARAMETERS_PER_INSERT / columns));
+      for (let from = 0; from < list.length; from += size) {
+        await temp
+          .insertInto(staged(table))
+          .values(list.slice(from, from + size) as never)
           .execute();
+        await nextTurn();
       }
     }
 
-    let offerImageId = 0;
-    let productId = 0;
-    let productImageId = 0;
-    for (const o of city.offers) {
-      await tx
-        .insertInto('offers')
-        .values({
-          id: o.id,
-          store_id: o.storeId,
-          title: o.title,
-          type: o.type ?? null,
-          description: o.description ?? null,
-          banner_url: o.bannerUrl ?? null,
-          old_price: o.oldPrice ?? null,
-          new_price: o.newPrice ?? null,
-          ends_at: msOrNull(o.endsAt),
-          featured: o.featured ? 1 : 0,
-          created_at: ms(o.createdAt),
-          search: searchText(o.title),
-        })
-        .execute();
-      for (const [position, url] of (o.images ?? []).entries()) {
-        await tx
-          .insertInto('offer_images')
-          .values({ id: ++offerImageId, offer_id: o.id, url, position })
-          .execute();
-      }
-      for (const [position, p] of (o.products ?? []).entries()) {
-        const id = ++productId;
-        await tx
-          .insertInto('products')
-          .values({
-            id,
-            offer_id: o.id,
-            name: p.name,
-            old_price: p.oldPrice ?? null,
-            new_price: p.newPrice ?? null,
-            position,
-          })
-          .execute();
-        for (const [imagePosition, url] of (p.images ?? []).entries()) {
-          await tx
-            .insertInto('product_images')
-            .values({ id: ++productImageId, product_id: id, url, position: imagePosition })
+    await writeTransaction(
+      db,
+      async (conn) => {
+        const tx = conn.withTables<Staged>();
+        // A database's first content is news to no one; only its offers still to start are
+        // announced.
+        const before = (await contentSource(tx)) === null ? null : await contentIds(tx);
+        for (const [kept, marks, column, stagedTable] of [
+          ['kept_saves', 'saves', 'offer_id', 'staged_offers'],
+          ['kept_follows', 'follows', 'store_id', 'staged_stores'],
+        ] as const) {
+          await tx.schema.dropTable(kept).ifExists().execute();
+          await tx.schema
+            .createTable(kept)
+            .temporary()
+            .as(
+              tx
+                .selectFrom(marks)
+                .selectAll()
+                .where(column, 'in', tx.selectFrom(stagedTable).select('id')),
+            )
             .execute();
         }
-      }
-    }
-
-    for (const p of city.promoted) {
-      await tx
-        .insertInto('promotions')
-        .values({
-          id: p.id,
-          store_id: p.storeId,
-          position: p.position,
-          banner_url: p.bannerUrl ?? null,
-          ends_at: msOrNull(p.endsAt),
-        })
-        .execute();
-    }
-
-    let placeImageId = 0;
-    for (const [position, p] of city.places.entries()) {
-      await tx
-        .insertInto('places')
-        .values({
-          id: p.id,
-          name: p.name,
-          category: p.category,
-          cover_url: p.coverUrl ?? null,
-          summary: p.summary ?? null,
-          about: p.about ?? null,
-          address: p.address ?? null,
-          ticket: p.ticket ?? null,
-          hours: p.hours ?? null,
-          latitude: p.latitude ?? null,
-          longitude: p.longitude ?? null,
-          maps_url: p.mapsUrl ?? null,
-          position,
-        })
-        .execute();
-      for (const [imagePosition, im] of (p.images ?? []).entries()) {
+        // Children first, so that no delete has to look for rows that refer to it.
+        await tx.deleteFrom('saves').execute();
+        await tx.deleteFrom('follows').execute();
+        for (const table of [...CONTENT].reverse()) await tx.deleteFrom(table).execute();
+        for (const table of CONTENT) {
+          await tx
+            .insertInto(table)
+            .expression(tx.selectFrom(staged(table)).selectAll() as never)
+            .execute();
+        }
+        await tx.insertInto('saves').expression(tx.selectFrom('kept_saves').selectAll()).execute();
         await tx
-          .insertInto('place_images')
-          .values({
-            id: ++placeImageId,
-            place_id: p.id,
-            url: im.url,
-            caption: im.caption ?? null,
-            credit: im.credit ?? null,
-            position: imagePosition,
-          })
+          .insertInto('follows')
+          .expression(tx.selectFrom('kept_follows').selectAll())
           .execute();
-      }
+        await tx
+          .insertInto('meta')
+          .values({ key: 'content_source', value: source })
+          .onConflict((oc) => oc.column('key').doUpdateSet({ value: source }))
+          .execute();
+        queued = await queueNewContent(tx, before, now);
+      },
+      LOAD_LOCK_WAIT_MS,
+    );
+  } finally {
+    for (const table of [...CONTENT.map(staged), 'kept_saves', 'kept_follows'] as const) {
+      await temp.schema
+        .dropTable(table)
+        .ifExists()
+        .execute()
+        .catch(() => undefined);
     }
-
-    const offerIds = new Set(city.offers.map((o) => o.id));
-    const storeIds = new Set(city.stores.map((s) => s.id));
-    for (const row of saves.filter((r) => offerIds.has(r.offer_id))) {
-      await tx.insertInto('saves').values(row).execute();
-    }
-    for (const row of follows.filter((r) => storeIds.has(r.store_id))) {
-      await tx.insertInto('follows').values(row).execute();
-    }
-
-    await tx
-      .insertInto('meta')
-      .values({ key: 'content_source', value: source })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: source }))
-      .execute();
-
-    return queueNewContent(tx, before, now);
-  });
+  }
+  for (const listener of listeners.get(db) ?? []) listener();
+  return queued;
 }
