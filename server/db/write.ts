@@ -21,6 +21,16 @@ export function isBusy(err: unknown): boolean {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+export type WriteOptions = {
+  /** How long to wait for the lock. */
+  waitMs?: number;
+  /**
+   * For bulk replacements: references are checked once before the commit rather than row by row,
+   * which lets whole tables be emptied at once.
+   */
+  checkReferencesAtEnd?: boolean;
+};
+
 /**
  * Runs `work` in a transaction that takes the write lock at its start (BEGIN IMMEDIATE), so that
  * it cannot fail halfway because another process wrote after it read. While the lock is taken it
@@ -30,20 +40,32 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function writeTransaction<T>(
   db: Db,
   work: (tx: Db) => Promise<T>,
-  waitMs = LOCK_WAIT_MS,
+  { waitMs = LOCK_WAIT_MS, checkReferencesAtEnd = false }: WriteOptions = {},
 ): Promise<T> {
   const deadline = Date.now() + waitMs;
   for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
     try {
       return await db.connection().execute(async (conn) => {
-        await sql`begin immediate`.execute(conn);
+        // The connection is held until this returns, so no other query runs without the checks.
+        if (checkReferencesAtEnd) await sql`pragma foreign_keys = off`.execute(conn);
         try {
-          const result = await work(conn);
-          await sql`commit`.execute(conn);
-          return result;
-        } catch (err) {
-          await sql`rollback`.execute(conn).catch(() => undefined);
-          throw err;
+          await sql`begin immediate`.execute(conn);
+          try {
+            const result = await work(conn);
+            if (checkReferencesAtEnd) {
+              const broken = await sql<{ table: string }>`pragma foreign_key_check`.execute(conn);
+              if (broken.rows.length) {
+                throw new Error(`${broken.rows[0].table} refers to a row that does not exist`);
+              }
+            }
+            await sql`commit`.execute(conn);
+            return result;
+          } catch (err) {
+            await sql`rollback`.execute(conn).catch(() => undefined);
+            throw err;
+          }
+        } finally {
+          if (checkReferencesAtEnd) await sql`pragma foreign_keys = on`.execute(conn);
         }
       });
     } catch (err) {

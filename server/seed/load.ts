@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
 import type { Db } from '../db/open';
-import type { Database as Schema, FollowTable, SaveTable } from '../db/schema';
+import type { Database as Schema } from '../db/schema';
 import { writeTransaction } from '../db/write';
 import { contentIds, queueNewContent } from '../push/outbox';
 import { searchText } from '../search/arabic';
@@ -41,10 +41,7 @@ type ContentTable = (typeof CONTENT)[number];
 export type CityRows = { [T in ContentTable]: Insertable<Schema[T]>[] };
 
 /** Copies of the content tables that a load fills before it takes the write lock. */
-type Staged = { [T in ContentTable as `staged_${T}`]: Schema[T] } & {
-  kept_saves: SaveTable;
-  kept_follows: FollowTable;
-};
+type Staged = { [T in ContentTable as `staged_${T}`]: Schema[T] };
 const staged = <T extends ContentTable>(table: T) => `staged_${table}` as const;
 
 /** The rows of every content table for a checked city. */
@@ -235,6 +232,7 @@ export async function loadCity(
       const columns = Math.max(1, Object.keys(list[0] ?? {}).length);
       const size = Math.max(1, Math.floor(PARAMETERS_PER_INSERT / columns));
       for (let from = 0; from < list.length; from += size) {
+        // One statement serves every table; the rows were typed when they were made.
         await temp
           .insertInto(staged(table))
           .values(list.slice(from, from + size) as never)
@@ -250,37 +248,24 @@ export async function loadCity(
         // A database's first content is news to no one; only its offers still to start are
         // announced.
         const before = (await contentSource(tx)) === null ? null : await contentIds(tx);
-        for (const [kept, marks, column, stagedTable] of [
-          ['kept_saves', 'saves', 'offer_id', 'staged_offers'],
-          ['kept_follows', 'follows', 'store_id', 'staged_stores'],
-        ] as const) {
-          await tx.schema.dropTable(kept).ifExists().execute();
-          await tx.schema
-            .createTable(kept)
-            .temporary()
-            .as(
-              tx
-                .selectFrom(marks)
-                .selectAll()
-                .where(column, 'in', tx.selectFrom(stagedTable).select('id')),
-            )
-            .execute();
-        }
-        // Children first, so that no delete has to look for rows that refer to it.
-        await tx.deleteFrom('saves').execute();
-        await tx.deleteFrom('follows').execute();
+        // References are checked once before the commit, so the marks on records that stay are
+        // left in place while the records are replaced under them.
+        await tx
+          .deleteFrom('saves')
+          .where('offer_id', 'not in', tx.selectFrom('staged_offers').select('id'))
+          .execute();
+        await tx
+          .deleteFrom('follows')
+          .where('store_id', 'not in', tx.selectFrom('staged_stores').select('id'))
+          .execute();
         for (const table of [...CONTENT].reverse()) await tx.deleteFrom(table).execute();
         for (const table of CONTENT) {
+          // Same columns in the same order: the staged table was made from this one.
           await tx
             .insertInto(table)
             .expression(tx.selectFrom(staged(table)).selectAll() as never)
             .execute();
         }
-        await tx.insertInto('saves').expression(tx.selectFrom('kept_saves').selectAll()).execute();
-        await tx
-          .insertInto('follows')
-          .expression(tx.selectFrom('kept_follows').selectAll())
-          .execute();
         await tx
           .insertInto('meta')
           .values({ key: 'content_source', value: source })
@@ -288,10 +273,10 @@ export async function loadCity(
           .execute();
         queued = await queueNewContent(tx, before, now);
       },
-      LOAD_LOCK_WAIT_MS,
+      { waitMs: LOAD_LOCK_WAIT_MS, checkReferencesAtEnd: true },
     );
   } finally {
-    for (const table of [...CONTENT.map(staged), 'kept_saves', 'kept_follows'] as const) {
+    for (const table of CONTENT.map(staged)) {
       await temp.schema
         .dropTable(table)
         .ifExists()
