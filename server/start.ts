@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 
 import { buildServer, type TrustProxy } from './app';
-import type { DatabaseHealth } from './db/health';
+import { isDamage, type DatabaseHealth } from './db/health';
 import { openDatabase, quickCheck, type Db } from './db/open';
 import type { RateLimits } from './limits';
 import { pushSenders } from './push/senders';
@@ -61,7 +61,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const push = options.push ?? PUSH_DEFAULTS;
 
   // Requests never wait, blocking, for a lock; their writes retry for a moment, then answer 503.
-  const db = await openDatabase(dataDir, { busyTimeoutMs: 0 });
+  const db = await openDatabase(dataDir, { busyTimeoutMs: 0 }).catch((err: unknown) => {
+    throw isDamage(err)
+      ? new Error(`the database file in ${dataDir} is damaged; restore it from a backup`)
+      : err;
+  });
   let app: FastifyInstance | undefined;
   try {
     const problems = quickCheck(db);

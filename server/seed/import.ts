@@ -3,7 +3,7 @@
 // npm run seed -- --example FILE  write the built-in city as a starting point
 // npm run seed -- --pictures      draw every picture of the built-in city into DATA_DIR/media now
 //                                 (the server otherwise draws each one when it is first asked for)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { openDatabase } from '../db/open';
@@ -17,12 +17,27 @@ const USAGE =
 
 const dataDir = () => resolve(process.env.DATA_DIR || join(__dirname, '..', '..', '.data'));
 
+/** The largest city file read: a city of 150,000 offers is about 90 MB. */
+export const MAX_CITY_FILE = 256 * 1024 * 1024;
+
+const megabytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MB`;
+
 /** Parses and validates a city file; the problems come back as printable lines. */
 export function readCityFile(path: string): { city: SeedCity } | { problems: string[] } {
+  const tooLarge = (size: number) => ({
+    problems: [`${path}: is too large (${megabytes(size)}; at most ${megabytes(MAX_CITY_FILE)})`],
+  });
   let text: string;
   try {
+    const { size } = statSync(path);
+    if (size > MAX_CITY_FILE) return tooLarge(size);
     text = readFileSync(path, 'utf8');
-  } catch {
+  } catch (err) {
+    // The file may have grown since it was measured.
+    const code = (err as { code?: unknown }).code;
+    if (code === 'ERR_STRING_TOO_LONG' || code === 'ERR_FS_FILE_TOO_LARGE') {
+      return tooLarge(MAX_CITY_FILE + 1);
+    }
     return { problems: [`${path}: cannot be read`] };
   }
   let json: unknown;
@@ -65,7 +80,8 @@ async function main(args: string[]) {
     console.log(`${file} is valid: ${summary}`);
     return 0;
   }
-  const db = await openDatabase(dataDir());
+  // A running server holds the write lock only for moments; waiting for it here blocks no one.
+  const db = await openDatabase(dataDir(), { busyTimeoutMs: 10_000 });
   let queued: number;
   try {
     queued = await loadCity(db, city, 'import');
