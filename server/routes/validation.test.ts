@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { startTestServer, type CountedTable, type TestServer } from '../testing/server';
 
@@ -85,6 +87,12 @@ const BAD_BODIES: [string, unknown][] = [
   ['/v1/track', { type: 'page_view', token: ID }],
   ['/v1/track', { type: 'store_view', token: 'bad id', storeId: 1 }],
   ['/v1/track', { type: 'store_view', installId: ID, storeId: 1 }],
+  // texts that would be stored broken: control characters, half a surrogate pair
+  ['/v1/track', { type: 'search', token: ID, query: 'a\u0000b', results: 1 }],
+  ['/v1/track', { type: 'search', token: ID, query: 'a\ud800b', results: 1 }],
+  ['/v1/track', { type: 'search', token: ID, query: 'كشري\udc00', results: 1 }],
+  ['/v1/track', { type: 'category_view', token: ID, query: 'food\u001b[2J' }],
+  ['/v1/track', { type: 'category_view', token: ID, query: 'food\n' }],
   // reports
   ['/v1/offers/1/report', { reason: 'spam', token: ID }],
   ['/v1/offers/1/report', { reason: 'other' }],
@@ -102,11 +110,18 @@ describe('a bad body is a 400 with a short JSON error and changes nothing', () =
     expect(await snapshot()).toEqual(before);
   });
 
-  test('the error names the field at fault', async () => {
-    const res = await server.post('/v1/devices', { installId: ID, token: null, platform: 'ios6' });
-    expect(res.body).toEqual({ error: 'is not an allowed value', field: 'body.platform' });
-    const missing = await server.post('/v1/devices/save', { installId: ID });
-    expect(missing.body).toEqual({ error: 'is required', field: 'body.offerId' });
+  test.each<[string, unknown, string]>([
+    ['/v1/devices', { installId: ID, token: null, platform: 'ios6' }, 'body.platform'],
+    ['/v1/devices/save', { installId: ID }, 'body.offerId'],
+    ['/v1/track', { type: 'store_view', token: ID }, 'body.storeId'],
+    ['/v1/track', { type: 'contact', token: ID, query: 'phone' }, 'body.storeId'],
+    ['/v1/track', { type: 'contact', token: ID, storeId: 1, query: 'pigeon' }, 'body.query'],
+    ['/v1/track', { type: 'search', token: ID, query: 'كشري' }, 'body.results'],
+    ['/v1/track', { type: 'category_view', token: ID }, 'body.query'],
+    ['/v1/track', { type: 'search', token: ID, query: 'a\u0000b', results: 1 }, 'body.query'],
+  ])('POST %s %j names %s', async (path, body, field) => {
+    const res = await server.post(path, body);
+    expect(res.body).toEqual({ error: expect.any(String), field });
   });
 });
 
@@ -161,9 +176,58 @@ describe('bad queries and paths are a 400', () => {
     `/v1/categories/${encodeURIComponent('a b')}/offers`,
     `/v1/categories/${encodeURIComponent('../etc')}/offers`,
     `/v1/categories/${long(81)}/offers`,
+    '/v1/search?q=a%00b',
+    '/v1/search?q=%1B%5B2J',
   ])('GET %s', async (path) => {
     const res = await server.get(path);
     expect(res.status).toBe(400);
     expect(res.body).toEqual(expect.objectContaining({ error: expect.any(String) }));
+  });
+
+  test.each([
+    ['/v1/feed/nearby?lat=28.1', 'query.lng'],
+    ['/v1/feed/nearby?lng=30.7', 'query.lat'],
+    ['/v1/feed/nearby?lat=91&lng=30', 'query.lat'],
+    ['/v1/places?lat=28&lng=-180.5', 'query.lng'],
+    ['/v1/search?q=a&sort=price', 'query.sort'],
+    ['/v1/offers/1.5', 'params.id'],
+  ])('GET %s names %s', async (path, field) => {
+    expect((await server.get(path)).body).toEqual({ error: expect.any(String), field });
+  });
+});
+
+/** Sends a request exactly as written and reads the answer off the socket. */
+function rawRequest(head: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(server.url);
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(head));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [headers, ...rest] = text.split('\r\n\r\n');
+      resolve({
+        status: Number(headers.split(' ')[1]),
+        type: /content-type: ([^\r]+)/i.exec(headers)?.[1] ?? '',
+        body: rest.join('\r\n\r\n'),
+      });
+    });
+  });
+}
+
+describe('one error format, also before a route runs', () => {
+  test.each([
+    ['a path that does not decode', 'GET /api/v1/offers/%E0%A4%A HTTP/1.1', 400],
+    ['a path with a bad escape', 'GET /api/v1/stores/%zz<script> HTTP/1.1', 400],
+    ['headers over 16 KiB', `GET /api/v1/feed HTTP/1.1\r\nx-big: ${long(20_000)}`, 431],
+    ['a request line that is not HTTP', 'HELLO <b>there</b>', 400],
+  ])('%s answers our JSON error and echoes nothing', async (_what, start, status) => {
+    const res = await rawRequest(`${start}\r\nhost: x\r\nconnection: close\r\n\r\n`);
+    expect(res.status).toBe(status);
+    expect(res.type).toMatch(/^application\/json/);
+    const body = JSON.parse(res.body) as Record<string, unknown>;
+    expect(Object.keys(body).filter((k) => k !== 'error' && k !== 'field')).toEqual([]);
+    expect(body.error).toEqual(expect.any(String));
+    expect(res.body).not.toMatch(/script|%zz|%E0|xxxx|HELLO|Bad Request|statusCode/);
   });
 });

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -26,6 +26,16 @@ beforeAll(async () => {
   const bundle = join(dir, 'web', '_expo/static/js/web/index-0123abcd.js');
   writeFileSync(`${bundle}.gz`, gzipSync(FILES['_expo/static/js/web/index-0123abcd.js']));
   writeFileSync(join(dir, 'secret.txt'), 'not for the web');
+  // What an operator's folders may hold besides what is meant to be served.
+  writeFileSync(join(dir, 'web', '.env'), 'SECRET=not for the web');
+  mkdirSync(join(dir, 'web', '.git'));
+  writeFileSync(join(dir, 'web', '.git', 'config'), 'not for the web');
+  mkdirSync(join(dir, 'media', 'logo'), { recursive: true });
+  writeFileSync(join(dir, 'media', 'logo', 'shop.png'), 'png');
+  writeFileSync(join(dir, 'media', '.hidden'), 'not for the web');
+  symlinkSync(join(dir, 'secret.txt'), join(dir, 'media', 'logo', 'link.png'));
+  symlinkSync(join(dir, 'media', 'logo'), join(dir, 'media', 'linked'));
+  symlinkSync(join(dir, 'secret.txt'), join(dir, 'web', 'favicon-link.ico'));
   server = await startTestServer({ webDir: join(dir, 'web'), mediaDir: join(dir, 'media') });
 });
 afterAll(async () => {
@@ -102,6 +112,46 @@ describe('the web app', () => {
       expect(res.body).not.toContain('not for the web');
     },
   );
+
+  test.each([
+    '/.env',
+    '/%2eenv',
+    '/.git/config',
+    '/api/media/.hidden',
+    '/api/media/logo/link.png',
+    '/api/media/linked/shop.png',
+    '/favicon-link.ico',
+  ])('%s (a dot file or a symbolic link) is a 404', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(404);
+    expect(JSON.parse(res.body)).toEqual({ error: 'not found' });
+  });
+
+  test('a picture that is a plain file of the media folder is served', async () => {
+    const res = await page('/api/media/logo/shop.png');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('png');
+  });
+
+  test.each([
+    '/_expo/static/js/web/index-ffffffff.js',
+    '/assets/node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.9999.ttf',
+  ])('a bundle path the build does not have, %s, is a 404, not the page', async (path) => {
+    const res = await page(path);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+
+  test.each([
+    ['a compressed bundle', '/_expo/static/js/web/index-0123abcd.js'],
+    ['the page', '/'],
+    ['a deep link', '/offer/12'],
+  ])('%s varies by Accept-Encoding, for shared caches', async (_what, path) => {
+    for (const encoding of ['gzip', 'identity']) {
+      const res = await fetch(server.url + path, { headers: { 'accept-encoding': encoding } });
+      expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    }
+  });
 });
 
 describe('pictures', () => {
