@@ -1,4 +1,5 @@
 import type { Offer, Registration } from '../../services/records';
+import { LIST_CAPS } from '../limits';
 import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
 
@@ -92,6 +93,62 @@ describe('a device from first registration to deletion', () => {
       (await server.post('/v1/devices/delete', { installId: 'inst-0neverseen001' })).status,
     ).toBe(204);
     expect(await server.count('devices')).toBe(before);
+  });
+});
+
+describe('removals for a device the server does not know', () => {
+  test.each([
+    ['/v1/devices/unsave', { offerId: 1 }],
+    ['/v1/devices/unfollow', { storeId: 1 }],
+  ])('%s answers 204 and stores nothing', async (path, body) => {
+    const before = await server.count('devices');
+    const installId = `inst-0unknown${path.endsWith('save') ? 'sv' : 'fl'}0001`;
+    expect((await server.post(path, { installId, ...body })).status).toBe(204);
+    expect(await device(installId)).toBeUndefined();
+    expect(await server.count('devices')).toBe(before);
+  });
+
+  test('a removal that arrives after a deletion does not bring the device back', async () => {
+    const ID = 'inst-0latecall00001';
+    await server.post('/v1/devices/save', { installId: ID, offerId: 1 });
+    await server.post('/v1/devices/follow', { installId: ID, storeId: 1 });
+    await server.post('/v1/devices/delete', { installId: ID });
+    await server.post('/v1/devices/unsave', { installId: ID, offerId: 1 });
+    await server.post('/v1/devices/unfollow', { installId: ID, storeId: 1 });
+    expect(await device(ID)).toBeUndefined();
+  });
+});
+
+describe('what one device may hold', () => {
+  test('saves past the most a device may hold are refused with 409 and not stored', async () => {
+    const many = await startTestServer({
+      city: makeCity({
+        stores: [makeStore({ id: 1 })],
+        offers: Array.from({ length: LIST_CAPS.saved + 1 }, (_, i) => makeOffer({ id: i + 1 })),
+      }),
+      now: () => NOW,
+    });
+    try {
+      const ID = 'inst-0collector001';
+      for (let id = 1; id <= LIST_CAPS.saved; id += 1) {
+        await many.post('/v1/devices/save', { installId: ID, offerId: id });
+      }
+      const last = LIST_CAPS.saved + 1;
+      const over = await many.post('/v1/devices/save', { installId: ID, offerId: last });
+      expect(over.status).toBe(409);
+      expect(over.body).toEqual({ error: 'limit reached' });
+      // Saving one it holds again is no new save; after an unsave there is room.
+      expect((await many.post('/v1/devices/save', { installId: ID, offerId: 1 })).status).toBe(204);
+      await many.post('/v1/devices/unsave', { installId: ID, offerId: 1 });
+      expect((await many.post('/v1/devices/save', { installId: ID, offerId: last })).status).toBe(
+        204,
+      );
+      const saved = await many.post<Offer[]>('/v1/devices/saved', { installId: ID });
+      expect(saved.body).toHaveLength(LIST_CAPS.saved);
+      expect(saved.body[0].id).toBe(last);
+    } finally {
+      await many.close();
+    }
   });
 });
 

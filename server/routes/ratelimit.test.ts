@@ -1,3 +1,4 @@
+import type { TrustProxy } from '../app';
 import type { RateLimits } from '../limits';
 import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { NO_LIMITS, startTestServer, type TestServer } from '../testing/server';
@@ -26,12 +27,19 @@ const LIMITS: RateLimits = {
 let server: TestServer;
 afterEach(() => server.close());
 
-async function start(limits: RateLimits = LIMITS) {
-  server = await startTestServer({ city, now: () => NOW, rateLimits: limits });
+async function start(limits: RateLimits = LIMITS, trustProxy: TrustProxy = false) {
+  server = await startTestServer({ city, now: () => NOW, rateLimits: limits, trustProxy });
 }
 
 const register = (installId: string) =>
   server.post('/v1/devices', { installId, token: null, platform: 'android' });
+
+/** A registration as a reverse proxy passes it on: X-Forwarded-For as given. */
+const viaProxy = (forwardedFor: string, installId = 'inst-0proxied000001') =>
+  server.send('/v1/devices', {
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+    body: JSON.stringify({ installId, token: null, platform: 'android' }),
+  });
 
 test('registrations beyond the per-install limit get a 429 with Retry-After and change nothing', async () => {
   await start();
@@ -106,4 +114,76 @@ test('the counter starts again once its window has passed', async () => {
   expect((await register(ID)).status).toBe(429);
   await new Promise((resolve) => setTimeout(resolve, 400));
   expect((await register(ID)).status).toBe(200);
+});
+
+describe('behind a reverse proxy', () => {
+  // The test client is the proxy (127.0.0.1); the address it appends is the client's.
+  const ADDRESS_LIMITS: RateLimits = {
+    ...LIMITS,
+    registration: {
+      perInstall: { max: 1e6, windowMs: 60_000 },
+      perAddress: { max: 3, windowMs: 60_000 },
+    },
+  };
+
+  test.each<[string, TrustProxy]>([
+    ['one hop', true],
+    ['the proxy by its address', ['127.0.0.1']],
+    ['the proxy by its range', ['127.0.0.0/8', '10.0.0.1']],
+  ])(
+    'trusting %s, a client that writes its own first address still meets its limit',
+    async (_what, trust) => {
+      await start(ADDRESS_LIMITS, trust);
+      const statuses = [];
+      for (let i = 0; i < 5; i++) {
+        statuses.push((await viaProxy(`198.51.100.${i}, 203.0.113.7`)).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      // Another client behind the same proxy has its own counter.
+      expect((await viaProxy('203.0.113.8')).status).toBe(200);
+    },
+  );
+
+  test('without trust, the header is ignored and the proxy itself is the address', async () => {
+    await start(ADDRESS_LIMITS, false);
+    for (let i = 0; i < 3; i++) expect((await viaProxy(`203.0.113.${i}`)).status).toBe(200);
+    expect((await viaProxy('203.0.113.99')).status).toBe(429);
+  });
+
+  test('a proxy not on the list is not believed', async () => {
+    await start(ADDRESS_LIMITS, ['10.0.0.1']);
+    for (let i = 0; i < 3; i++) expect((await viaProxy(`203.0.113.${i}`)).status).toBe(200);
+    expect((await viaProxy('203.0.113.99')).status).toBe(429);
+  });
+});
+
+test('a blocked caller stays blocked while 5,000 other callers come and go', async () => {
+  await start(
+    {
+      ...LIMITS,
+      registration: {
+        perInstall: { max: 1e6, windowMs: 60_000 },
+        perAddress: { max: 2, windowMs: 60_000 },
+      },
+    },
+    true,
+  );
+  const BLOCKED = '203.0.113.66';
+  for (let i = 0; i < 2; i++) expect((await viaProxy(BLOCKED)).status).toBe(200);
+  expect((await viaProxy(BLOCKED)).status).toBe(429);
+  // Made-up addresses, as a flood of spoofed callers would send them; bad bodies count too.
+  const flood = Array.from({ length: 5000 }, (_, i) => `10.${i >> 8}.${i & 255}.1`);
+  for (let i = 0; i < flood.length; i += 100) {
+    await Promise.all(
+      flood.slice(i, i + 100).map((address) =>
+        server.send('/v1/devices', {
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+          body: '{}',
+        }),
+      ),
+    );
+  }
+  const again = await viaProxy(BLOCKED);
+  expect(again.status).toBe(429);
+  expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
 });
