@@ -9,6 +9,7 @@ import {
 import { join } from 'node:path';
 
 import { makeFolder } from '../files';
+import { isDamage } from './health';
 import { MIGRATIONS } from './migrations';
 import type { Database as Schema } from './schema';
 
@@ -65,8 +66,14 @@ function sqliteOf(db: Db): Database.Database {
 
 /** What SQLite's quick_check finds wrong with the file: nothing when it is sound. */
 export function quickCheck(db: Db): string[] {
-  const rows = sqliteOf(db).pragma('quick_check') as { quick_check: string }[];
-  return rows.map((r) => r.quick_check).filter((line) => line !== 'ok');
+  try {
+    const rows = sqliteOf(db).pragma('quick_check') as { quick_check: string }[];
+    return rows.map((r) => r.quick_check).filter((line) => line !== 'ok');
+  } catch (err) {
+    // Damage bad enough stops the check itself.
+    if (isDamage(err)) return [(err as Error).message];
+    throw err;
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
+import { LIST_CAPS } from '../limits';
 import { makeCity, makeOffer, makePlace, makeStore } from '../testing/fixtures';
-import { checkSeedCity } from './format';
+import { checkSeedCity, isRealDateTime } from './format';
 
 const fieldsOf = (input: unknown) => {
   const check = checkSeedCity(input);
@@ -105,8 +106,77 @@ describe('checkSeedCity', () => {
       (c) => ({ ...c, places: [makePlace({ id: 1, images: [{ caption: 'x' } as never] })] }),
       ['places[0].images[0].url'],
     ],
+    [
+      'a day February does not have',
+      (c) => ({ ...c, offers: [makeOffer({ id: 1, endsAt: '2025-02-30T18:00:00Z' })] }),
+      ['offers[0].endsAt'],
+    ],
+    [
+      'a misspelt field, which would be lost',
+      (c) => ({ ...c, offers: [{ ...makeOffer({ id: 1, endsAt: null }), endAt: 'x' }] }),
+      ['offers[0].endAt'],
+    ],
+    [
+      'a field of another record',
+      (c) => ({ ...c, stores: [{ ...makeStore({ id: 1 }), title: 'x' }] }),
+      ['stores[0].title'],
+    ],
+    ['an unknown list of the file', (c) => ({ ...c, offer: [] }), ['offer']],
+    [
+      'an unknown field of a product',
+      (c) => ({
+        ...c,
+        offers: [makeOffer({ id: 1, products: [{ name: 'x', price: 5 } as never] })],
+      }),
+      ['offers[0].products[0].price'],
+    ],
+    [
+      'a control character in a text',
+      (c) => ({ ...c, stores: [makeStore({ id: 1, about: 'مفتوح\u0000 كل يوم' })] }),
+      ['stores[0].about'],
+    ],
+    [
+      'half a surrogate pair in a name',
+      (c) => ({ ...c, stores: [makeStore({ id: 1, name: 'محل \ud83d' })] }),
+      ['stores[0].name'],
+    ],
+    [
+      'more pictures on an offer than it carries',
+      (c) => ({
+        ...c,
+        offers: [
+          makeOffer({
+            id: 1,
+            images: Array.from({ length: LIST_CAPS.offerImages + 1 }, (_, i) => `/media/${i}.png`),
+          }),
+        ],
+      }),
+      ['offers[0].images'],
+    ],
+    [
+      'more categories than the categories screen shows',
+      (c) => ({
+        ...c,
+        categories: Array.from({ length: LIST_CAPS.categories + 1 }, (_, i) => ({
+          ...c.categories[0],
+          id: i + 1,
+          slug: `c${i + 1}`,
+        })),
+      }),
+      ['categories'],
+    ],
   ])('refuses %s, naming the field', (_what, change, fields) => {
     expect(fieldsOf(change(makeCity()))).toEqual(fields);
+  });
+
+  test('keeps line breaks in a text', () => {
+    const city = makeCity({ stores: [makeStore({ id: 1, about: 'السطر الأول\nالسطر التاني' })] });
+    expect(fieldsOf(city)).toEqual([]);
+  });
+
+  test('refuses a group with more stores than the directory shows', () => {
+    const stores = Array.from({ length: LIST_CAPS.stores + 1 }, (_, i) => makeStore({ id: i + 1 }));
+    expect(fieldsOf(makeCity({ stores }))).toEqual(['stores']);
   });
 
   test('reports every problem of a file at once', () => {
@@ -115,5 +185,28 @@ describe('checkSeedCity', () => {
       offers: [makeOffer({ id: 1, storeId: 3 })],
     });
     expect(fieldsOf(city)).toEqual(['stores[0].name', 'stores[1].joinedAt', 'offers[0].storeId']);
+  });
+});
+
+describe('isRealDateTime', () => {
+  test.each([
+    ['2025-02-28T18:00:00Z', true],
+    ['2024-02-29T18:00:00Z', true],
+    ['2025-12-31T23:59:59.999+02:00', true],
+    ['2025-06-01T12:00Z', true],
+    ['2025-02-29T18:00:00Z', false],
+    ['2025-02-30T18:00:00Z', false],
+    ['2025-04-31T10:00:00Z', false],
+    ['2025-13-01T10:00:00Z', false],
+    ['2025-00-10T10:00:00Z', false],
+    ['2025-06-00T10:00:00Z', false],
+    ['2025-06-01T24:00:00Z', false],
+    ['2025-06-01T12:60:00Z', false],
+    ['2025-06-01T12:00:60Z', false],
+    ['2025-06-01T12:00:00+24:00', false],
+    ['2025-06-01T12:00:00', false],
+    ['2025-06-01', false],
+  ])('%s → %s', (text, real) => {
+    expect(isRealDateTime(text)).toBe(real);
   });
 });

@@ -1,0 +1,36 @@
+import { readPort, readTrustProxy } from './settings';
+
+describe('TRUST_PROXY', () => {
+  test.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+    ['10.0.0.2', ['10.0.0.2']],
+    [' 10.0.0.2 , 10.1.0.0/16,fd00::/8 ', ['10.0.0.2', '10.1.0.0/16', 'fd00::/8']],
+  ])('%j trusts %j', (value, trust) => {
+    expect(readTrustProxy(value)).toEqual(trust);
+  });
+
+  test.each(['true', '2', 'yes', '10.0.0.300', '10.0.0.0/33', 'proxy.local', '10.0.0.1,'])(
+    '%j is refused with a message',
+    (value) => {
+      expect(() => readTrustProxy(value)).toThrow(/^TRUST_PROXY must be/);
+    },
+  );
+});
+
+describe('PORT', () => {
+  test.each([
+    [undefined, 8080],
+    ['', 8080],
+    ['0', 0],
+    ['3000', 3000],
+  ])('%j is %j', (value, port) => {
+    expect(readPort(value)).toBe(port);
+  });
+
+  test.each(['-1', '65536', '80.5', 'http'])('%j is refused with a message', (value) => {
+    expect(() => readPort(value)).toThrow(/^PORT must be/);
+  });
+});
