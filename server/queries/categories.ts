@@ -1,8 +1,8 @@
 import type { Category, Offer } from '../../services/records';
 import type { Db } from '../db/open';
+import { LIST_CAPS } from '../limits';
 import { currentOffer, selectOffers, toOffers } from './offers';
 
-export const CATEGORY_OFFERS_LIMIT = 100;
 
 /** Every category in its set order, with the number of current offers of its stores. */
 export async function categories(db: Db, now: number): Promise<Category[]> {
@@ -21,6 +21,7 @@ export async function categories(db: Db, now: number): Promise<Category[]> {
     ])
     .orderBy('cat.position')
     .orderBy('cat.id')
+    .limit(LIST_CAPS.categories)
     .execute();
   return rows.map((r) => ({ slug: r.slug, name: r.name, offerCount: Number(r.offer_count ?? 0) }));
 }
@@ -38,7 +39,7 @@ export async function categoryOffers(db: Db, slug: string, now: number): Promise
     .where(currentOffer(now))
     .orderBy('o.created_at', 'desc')
     .orderBy('o.id', 'desc')
-    .limit(CATEGORY_OFFERS_LIMIT)
+    .limit(LIST_CAPS.categoryOffers)
     .execute();
   return toOffers(db, rows);
 }

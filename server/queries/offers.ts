@@ -13,6 +13,7 @@ import type {
 } from '../../services/records';
 import type { Db } from '../db/open';
 import type { Database, StoreTable } from '../db/schema';
+import { LIST_CAPS } from '../limits';
 
 /** The query scope of offer lists: offers as `o`, their store as `s`, its category as `c`. */
 type OfferScope = Database & {
@@ -189,6 +190,7 @@ async function offerProducts(db: Db, offerId: number): Promise<Product[]> {
     .select(['id', 'name', 'old_price', 'new_price'])
     .where('offer_id', '=', offerId)
     .orderBy('position')
+    .limit(LIST_CAPS.products)
     .execute();
   if (!rows.length) return [];
   const pictures = await db

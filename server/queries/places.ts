@@ -1,5 +1,6 @@
 import type { Place, PlaceDetail } from '../../services/records';
 import type { Db } from '../db/open';
+import { LIST_CAPS } from '../limits';
 import { haversineKm, roundKm, type Position } from '../geo';
 
 /**
@@ -48,7 +49,7 @@ export async function placeList(db: Db, at: Position | null): Promise<Place[]> {
     return { place, km };
   });
   if (at) places.sort((a, b) => a.km - b.km);
-  return places.map((p) => p.place);
+  return places.slice(0, LIST_CAPS.places).map((p) => p.place);
 }
 
 export async function placeDetail(db: Db, id: number): Promise<PlaceDetail | null> {
@@ -59,6 +60,7 @@ export async function placeDetail(db: Db, id: number): Promise<PlaceDetail | nul
     .select(['id', 'url', 'caption', 'credit'])
     .where('place_id', '=', id)
     .orderBy('position')
+    .limit(LIST_CAPS.placeImages)
     .execute();
   return {
     id: row.id,

@@ -2,11 +2,11 @@ import { sql } from 'kysely';
 
 import type { SearchResult } from '../../services/records';
 import type { Db } from '../db/open';
+import { LIST_CAPS } from '../limits';
 import { containsPattern, foldArabic, queryTerms } from '../search/arabic';
 import { currentOffer, selectOffers, toOffers } from './offers';
 import { selectStores, toStore } from './stores';
 
-export const SEARCH_LIMIT = 30;
 
 /** `column LIKE pattern` with a backslash as the escape character, on SQLite and PostgreSQL. */
 const contains = (column: string, term: string) =>
@@ -27,8 +27,8 @@ export async function search(db: Db, query: string, now: number): Promise<Search
     offers = offers.where(contains('o.search', term));
   }
   const [storeRows, offerRows] = await Promise.all([
-    stores.orderBy('s.joined_at', 'desc').orderBy('s.id').limit(SEARCH_LIMIT).execute(),
-    offers.orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').limit(SEARCH_LIMIT).execute(),
+    stores.orderBy('s.joined_at', 'desc').orderBy('s.id').limit(LIST_CAPS.search).execute(),
+    offers.orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').limit(LIST_CAPS.search).execute(),
   ]);
   const inName = (name: string) => {
     const folded = foldArabic(name);

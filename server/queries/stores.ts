@@ -1,5 +1,6 @@
 import type { StoreGroup, Store, StoreDetail } from '../../services/records';
 import type { Db } from '../db/open';
+import { LIST_CAPS } from '../limits';
 import { categoryOf, contactOf, currentOffer, selectOffers, toStoreOffers } from './offers';
 
 export function selectStores(db: Db, now: number) {
@@ -48,8 +49,13 @@ export function toStore(row: StoreRow): Store {
 export async function storeList(db: Db, now: number, group?: StoreGroup): Promise<Store[]> {
   let query = selectStores(db, now);
   if (group) query = query.where('c.group', '=', group);
-  const rows = await query.orderBy('s.joined_at', 'desc').orderBy('s.id').execute();
-  return rows.map(toStore).sort((a, b) => Number(b.hasOffers) - Number(a.hasOffers));
+  const rows = await query
+    .orderBy('has_offers', 'desc')
+    .orderBy('s.joined_at', 'desc')
+    .orderBy('s.id')
+    .limit(LIST_CAPS.stores)
+    .execute();
+  return rows.map(toStore);
 }
 
 export async function storeDetail(db: Db, id: number, now: number): Promise<StoreDetail | null> {
@@ -78,12 +84,15 @@ export async function storeDetail(db: Db, id: number, now: number): Promise<Stor
       .select(['id', 'url'])
       .where('store_id', '=', id)
       .orderBy('position')
+      .limit(LIST_CAPS.menuImages)
       .execute(),
     selectOffers(db)
       .where('o.store_id', '=', id)
       .where(currentOffer(now))
       .orderBy('o.featured', 'desc')
       .orderBy('o.created_at', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(LIST_CAPS.storeOffers)
       .execute(),
   ]);
   return {

@@ -79,3 +79,40 @@ describe('places', () => {
     ]);
   });
 });
+
+describe('nearby offers in a city whose nearest stores have none', () => {
+  // Sixty stores closer than any offer, then two stores at one distance whose offers mix by
+  // their ends, then more offers than the list holds.
+  const crowd = makeCity({
+    stores: [
+      ...Array.from({ length: 60 }, (_, i) => makeStore({ id: 100 + i, ...north(0.01 * i) })),
+      makeStore({ id: 1, ...north(1) }),
+      makeStore({ id: 2, ...north(1) }),
+      makeStore({ id: 3, ...north(2) }),
+    ],
+    offers: [
+      makeOffer({ id: 1, storeId: 1, endsAt: at(NOW + 5 * HOUR) }),
+      makeOffer({ id: 2, storeId: 2, endsAt: at(NOW + 2 * HOUR) }),
+      makeOffer({ id: 3, storeId: 1, endsAt: null }),
+      makeOffer({ id: 4, storeId: 2, endsAt: at(NOW + 9 * HOUR) }),
+      ...Array.from({ length: 30 }, (_, i) => makeOffer({ id: 10 + i, storeId: 3 })),
+    ],
+  });
+  let crowded: TestServer;
+  beforeAll(async () => {
+    crowded = await startTestServer({ city: crowd, now: () => NOW });
+  });
+  afterAll(() => crowded.close());
+
+  test('are found past the empty stores, mixed by their ends at one distance, at most 20', async () => {
+    const { body } = await crowded.get<NearbyOffer[]>(`/v1/feed/nearby?${query}`);
+    expect(body.slice(0, 4).map((o) => [o.id, o.distanceKm])).toEqual([
+      [2, 1],
+      [1, 1],
+      [4, 1],
+      [3, 1],
+    ]);
+    expect(body).toHaveLength(20);
+    expect(body.slice(4).every((o) => o.store.id === 3)).toBe(true);
+  });
+});
