@@ -6,15 +6,17 @@ declare module 'autocannon' {
       path?: string;
       headers?: Record<string, string>;
       body?: string;
-      setupRequest?: (req: Request) => Request;
+      /** A function, or with workers the path of a module that exports one. */
+      setupRequest?: ((req: Request) => Request) | string;
     };
     type Options = {
       url: string;
       connections?: number;
       duration?: number;
+      workers?: number;
       requests?: Request[];
     };
-    type Histogram = { average: number; p99: number };
+    type Histogram = { average: number; p50: number; p99: number };
     type Result = {
       requests: Histogram;
       latency: Histogram;

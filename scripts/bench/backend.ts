@@ -1,6 +1,8 @@
-// npm run bench:backend — requests per second and p99 latency of the main routes against the
-// seeded database, each beside a trivial JSON route of the same server measured in the same run.
-// BENCH_SECONDS (5) per route, BENCH_CONNECTIONS (10).
+// npm run bench:backend — requests per second, p50 and p99 latency of the main routes, each beside
+// a trivial JSON route of the same server measured just before it, at 10 and 50 connections, for
+// the built-in city and for a generated city of 150,000 offers. BENCH_SECONDS (5) per route,
+// BENCH_CONNECTIONS ("10,50"), BENCH_OFFERS (150000), BENCH_WORKERS (2 client threads). Prints
+// Markdown tables.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,17 +10,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 10;
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS || '10,50').split(',').map(Number);
+const LARGE = Number(process.env.BENCH_OFFERS) || 150_000;
+// One client thread cannot read 34 KB answers as fast as the server sends them.
+const WORKERS = Number(process.env.BENCH_WORKERS) || 2;
 
 type Route = { name: string; request: autocannon.Request };
 
-let registration = 0;
+const maker = (name: string) => join(__dirname, 'requests', `${name}.cjs`);
+
 const ROUTES: Route[] = [
   { name: 'GET /api/health (trivial)', request: { method: 'GET', path: '/api/health' } },
   { name: 'GET /v1/feed', request: { method: 'GET', path: '/api/v1/feed' } },
   {
+    name: 'GET /v1/feed, gzip',
+    request: { method: 'GET', path: '/api/v1/feed', headers: { 'accept-encoding': 'gzip' } },
+  },
+  { name: 'GET /v1/stores/7', request: { method: 'GET', path: '/api/v1/stores/7' } },
+  { name: 'GET /v1/categories', request: { method: 'GET', path: '/api/v1/categories' } },
+  {
     name: 'GET /v1/search?q=حلويات',
     request: { method: 'GET', path: `/api/v1/search?q=${encodeURIComponent('حلويات')}` },
+  },
+  {
+    name: 'GET /v1/feed/nearby, new positions',
+    request: { method: 'GET', path: '/api/v1/feed/nearby', setupRequest: maker('nearby') },
   },
   {
     name: 'POST /v1/devices',
@@ -26,90 +42,125 @@ const ROUTES: Route[] = [
       method: 'POST',
       path: '/api/v1/devices',
       headers: { 'content-type': 'application/json' },
-      // A thousand devices registering again and again: mostly updates, as in real traffic.
-      setupRequest: (req) => ({
-        ...req,
-        body: JSON.stringify({
-          installId: `inst-bench${(registration++ % 1000).toString(36).padStart(4, '0')}`,
-          token: null,
-          platform: 'android',
-        }),
-      }),
+      setupRequest: maker('registration'),
     },
   },
 ];
 
-function startBenchServer(dataDir: string): Promise<{ url: string; stop(): void }> {
+type Server = { url: string; firstFeedMs: number; stop(): void };
+
+function startBenchServer(dataDir: string, offers: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', join(__dirname, 'backend-server.ts')],
-      { env: { ...process.env, BENCH_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] },
+      {
+        env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: String(offers) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
     );
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const line = out.split('\n')[0];
-      if (out.includes('\n')) resolve({ url: line.trim(), stop: () => child.kill('SIGTERM') });
+      if (!out.includes('\n')) return;
+      const ready = JSON.parse(out.split('\n')[0]) as { url: string; firstFeedMs: number };
+      resolve({ ...ready, stop: () => child.kill('SIGTERM') });
     });
     child.on('exit', (code) => reject(new Error(`bench server exited (${code})`)));
   });
 }
 
-function run(url: string, route: Route, seconds: number): Promise<autocannon.Result> {
-  return autocannon({
+type Figures = { rps: number; p50: number; p99: number; errors: number };
+type Row = Figures & { name: string; base: Figures };
+
+async function figures(
+  url: string,
+  request: autocannon.Request,
+  connections: number,
+  seconds: number,
+) {
+  const r = await autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
-    requests: [route.request],
+    workers: WORKERS,
+    requests: [request],
   });
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.non2xx,
+  };
+}
+
+/**
+ * A route beside the trivial one measured just before it, so that both meet the same load of the
+ * machine (other processes come and go over a run of minutes).
+ */
+async function measure(url: string, route: Route, connections: number): Promise<Row> {
+  const [health] = ROUTES;
+  await figures(url, health.request, connections, 1);
+  const base = await figures(url, health.request, connections, SECONDS);
+  await figures(url, route.request, connections, 1);
+  return { name: route.name, base, ...(await figures(url, route.request, connections, SECONDS)) };
+}
+
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+
+function table(rows: Row[]): string {
+  const bases = rows.map((r) => r.base);
+  const health: Row = {
+    name: `\`${ROUTES[0].name.replace(' (trivial)', '')}\` (trivial, mean of its runs)`,
+    rps: mean(bases.map((b) => b.rps)),
+    p50: Math.round(mean(bases.map((b) => b.p50))),
+    p99: Math.round(mean(bases.map((b) => b.p99))),
+    errors: bases.reduce((n, b) => n + b.errors, 0),
+    base: bases[0],
+  };
+  // autocannon measures latency in whole milliseconds; a p99 under 1 ms counts as 1 in the ratio.
+  const line = (row: Row, ratios: boolean) =>
+    [
+      row.name,
+      row.rps.toFixed(0),
+      String(row.p50),
+      String(row.p99),
+      ratios ? (row.rps / row.base.rps).toFixed(2) : '1.00',
+      ratios ? (Math.max(row.p99, 1) / Math.max(row.base.p99, 1)).toFixed(1) : '1.0',
+      String(row.errors),
+    ].join(' | ');
+  return [
+    '| Route | req/s | p50 ms | p99 ms | req/s vs trivial | p99 vs trivial | errors |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+    `| ${line(health, false)} |`,
+    ...rows.map((row) => `| ${line({ ...row, name: `\`${row.name}\`` }, true)} |`),
+  ].join('\n');
 }
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'navo-bench-'));
-  const server = await startBenchServer(dataDir);
-  try {
-    const rows: { name: string; rps: number; p99: number; errors: number }[] = [];
-    for (const route of ROUTES) {
-      await run(server.url, route, 1);
-      const r = await run(server.url, route, SECONDS);
-      rows.push({
-        name: route.name,
-        rps: r.requests.average,
-        p99: r.latency.p99,
-        errors: r.errors + r.non2xx,
-      });
-    }
-    const base = rows[0];
-    console.log(
-      `\n${CONNECTIONS} connections, ${SECONDS} s per route, Node ${process.version}, against ${server.url}\n`,
-    );
-    console.log(
-      [
-        'route'.padEnd(30),
-        'req/s'.padStart(9),
-        'p99 ms'.padStart(8),
-        'req/s ×'.padStart(9),
-        'p99 ×'.padStart(7),
-        'errors'.padStart(7),
-      ].join(' '),
-    );
-    // autocannon measures latency in whole milliseconds; a p99 under 1 ms counts as 1 in the ratio.
-    for (const row of rows) {
+  console.log(
+    `Node ${process.version}, autocannon with ${WORKERS} worker threads, ${SECONDS} s per route after 1 s of warm-up\n`,
+  );
+  for (const [label, offers] of [
+    ['the built-in city', 0],
+    [`a generated city of ${LARGE.toLocaleString('en')} offers`, LARGE],
+  ] as const) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'navo-bench-'));
+    const server = await startBenchServer(dataDir, offers);
+    try {
       console.log(
-        [
-          row.name.padEnd(30),
-          row.rps.toFixed(0).padStart(9),
-          row.p99.toFixed(1).padStart(8),
-          (row.rps / base.rps).toFixed(2).padStart(9),
-          (row.p99 / Math.max(base.p99, 1)).toFixed(1).padStart(7),
-          String(row.errors).padStart(7),
-        ].join(' '),
+        `## ${label}: the feed's first computation took ${server.firstFeedMs.toFixed(1)} ms\n`,
       );
+      for (const connections of CONNECTIONS) {
+        const rows: Row[] = [];
+        for (const route of ROUTES.slice(1))
+          rows.push(await measure(server.url, route, connections));
+        console.log(`${connections} connections:\n\n${table(rows)}\n`);
+      }
+    } finally {
+      server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
-  } finally {
-    server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -36,6 +36,8 @@ type Epoch = {
   until: number | null;
   known: Promise<void>;
   entries: Map<string, Promise<ReadyAnswer | null>>;
+  /** Small values that answers are made from, kept as they are. */
+  values: Map<string, Promise<unknown>>;
   sizes: Map<string, number>;
   bytes: number;
 };
@@ -97,6 +99,21 @@ export class AnswerCache {
     return made;
   }
 
+  /**
+   * A value that answers are made from, kept for as long as the answers are (the positions of the
+   * stores, which every nearby list reads). For small values: they are not counted in `maxBytes`.
+   */
+  async value<T>(key: string, make: () => Promise<T>): Promise<T> {
+    const epoch = await this.current();
+    let value = epoch.values.get(key) as Promise<T> | undefined;
+    if (!value) {
+      value = make();
+      epoch.values.set(key, value);
+      value.catch(() => epoch.values.delete(key));
+    }
+    return value;
+  }
+
   /** Drops one answer, whose content changed without an import (a store's follower count). */
   forget(key: string) {
     if (this.epoch) drop(this.epoch, key);
@@ -117,6 +134,7 @@ export class AnswerCache {
         until: null,
         known: Promise.resolve(),
         entries: new Map(),
+        values: new Map(),
         sizes: new Map(),
         bytes: 0,
       };

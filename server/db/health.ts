@@ -4,5 +4,7 @@ export type DatabaseHealth = { damaged: boolean };
 /** SQLite's answers for a file whose pages are not what they should be. */
 export function isDamage(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+  return (
+    typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB')
+  );
 }

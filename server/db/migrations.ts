@@ -319,7 +319,8 @@ export const MIGRATIONS: Record<string, Migration> = {
   },
   '0003_list_indexes': {
     // The feed's featured list reads featured offers newest first; the new stores list and the
-    // change times of the answer cache read stores by the day they joined.
+    // change times of the answer cache read stores by the day they joined; the nearby list reads
+    // the positions of stores around a point without reading the stores.
     async up(db: Kysely<unknown>) {
       await db.schema
         .createIndex('offers_featured_created')
@@ -327,6 +328,11 @@ export const MIGRATIONS: Record<string, Migration> = {
         .columns(['featured', 'created_at'])
         .execute();
       await db.schema.createIndex('stores_joined').on('stores').column('joined_at').execute();
+      await db.schema
+        .createIndex('stores_position')
+        .on('stores')
+        .columns(['latitude', 'longitude'])
+        .execute();
     },
   },
 };

@@ -3,7 +3,6 @@ import type { Db } from '../db/open';
 import { LIST_CAPS } from '../limits';
 import { currentOffer, selectOffers, toOffers } from './offers';
 
-
 /** Every category in its set order, with the number of current offers of its stores. */
 export async function categories(db: Db, now: number): Promise<Category[]> {
   const rows = await db

@@ -171,40 +171,49 @@ function promotedEntry(
   };
 }
 
-/** Stores whose offers the nearby list reads at once, nearest first. */
-const NEARBY_BATCH = 50;
+/** Stores whose offers the nearby list reads first; each further batch is twice as large. */
+const NEARBY_FIRST_BATCH = 8;
+
+export type StorePosition = { id: number; lat: number; lng: number };
+
+/** Every store that has a position: what the nearby list measures from. */
+export async function storePositions(db: Db): Promise<StorePosition[]> {
+  const rows = await db
+    .selectFrom('stores')
+    .select(['id', 'latitude', 'longitude'])
+    .where('latitude', 'is not', null)
+    .where('longitude', 'is not', null)
+    .execute();
+  return rows.map((r) => ({ id: r.id, lat: r.latitude ?? 0, lng: r.longitude ?? 0 }));
+}
 
 /**
- * Current offers of the stores around a point, nearest first (then the one ending soonest). A box
- * around the point narrows the stores in the database and their exact distance is worked out
- * here; then the offers of the nearest stores are read, a batch of stores at a time, until the
- * list is full, so that a city whose every store is near reads only what it shows.
+ * Current offers of the stores around a point, nearest first (then the one ending soonest). The
+ * distance of every store with a position is worked out here (`positions`, kept between
+ * requests); then the offers of the nearest stores are read, a batch of stores at a time, until
+ * the list is full, so that a city whose every store is near reads only what it shows.
  */
-export async function nearby(db: Db, at: Position, now: number): Promise<NearbyOffer[]> {
+export async function nearby(
+  db: Db,
+  at: Position,
+  now: number,
+  positions: StorePosition[],
+): Promise<NearbyOffer[]> {
   const radius = FEED_RULES.nearbyRadiusKm;
-  const dLat = radius / 110.574;
-  const dLng = radius / (111.32 * Math.max(0.01, Math.cos((at.lat * Math.PI) / 180)));
-  const inBox = await db
-    .selectFrom('stores as s')
-    .select(['s.id', 's.latitude', 's.longitude'])
-    .where('s.latitude', '>=', at.lat - dLat)
-    .where('s.latitude', '<=', at.lat + dLat)
-    .where('s.longitude', '>=', at.lng - dLng)
-    .where('s.longitude', '<=', at.lng + dLng)
-    .execute();
-  const stores = inBox
-    .map((s) => ({
-      id: s.id,
-      km: haversineKm(at, { lat: s.latitude ?? 0, lng: s.longitude ?? 0 }),
-    }))
+  const stores = positions
+    .map((s) => ({ id: s.id, km: haversineKm(at, s) }))
     .filter((s) => s.km <= radius)
     .sort((a, b) => a.km - b.km || a.id - b.id);
   const kmOf = new Map(stores.map((s) => [s.id, s.km]));
 
   const found: OfferRow[] = [];
-  for (let from = 0; from < stores.length && found.length < FEED_RULES.nearby;) {
+  for (
+    let from = 0, size = NEARBY_FIRST_BATCH;
+    from < stores.length && found.length < FEED_RULES.nearby;
+    size *= 2
+  ) {
     // A batch never splits stores at the same distance, whose offers mix by their ends.
-    let to = Math.min(from + NEARBY_BATCH, stores.length);
+    let to = Math.min(from + size, stores.length);
     while (to < stores.length && stores[to].km === stores[to - 1].km) to += 1;
     const batch = stores.slice(from, to);
     // Stores at the same distance share a rank, so that their offers are ordered by their ends.

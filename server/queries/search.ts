@@ -7,7 +7,6 @@ import { containsPattern, foldArabic, queryTerms } from '../search/arabic';
 import { currentOffer, selectOffers, toOffers } from './offers';
 import { selectStores, toStore } from './stores';
 
-
 /** `column LIKE pattern` with a backslash as the escape character, on SQLite and PostgreSQL. */
 const contains = (column: string, term: string) =>
   sql<boolean>`${sql.ref(column)} like ${containsPattern(term)} escape '\\'`;
@@ -28,7 +27,11 @@ export async function search(db: Db, query: string, now: number): Promise<Search
   }
   const [storeRows, offerRows] = await Promise.all([
     stores.orderBy('s.joined_at', 'desc').orderBy('s.id').limit(LIST_CAPS.search).execute(),
-    offers.orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').limit(LIST_CAPS.search).execute(),
+    offers
+      .orderBy('o.created_at', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(LIST_CAPS.search)
+      .execute(),
   ]);
   const inName = (name: string) => {
     const folded = foldArabic(name);

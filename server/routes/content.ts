@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { STORE_GROUPS, type MerchantContact, type StoreGroup } from '../../services/records';
 import { MAX_QUERY, PLAIN_TEXT } from '../limits';
 import { categories, categoryOffers } from '../queries/categories';
-import { feed, nearby } from '../queries/feed';
+import { feed, nearby, storePositions } from '../queries/feed';
 import { offerDetail } from '../queries/offers';
 import { search } from '../queries/search';
 import { storeDetail, storeList } from '../queries/stores';
@@ -51,9 +51,9 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext) {
     const at = readPosition(req.query);
     if (!at) return reply.code(400).send({ error: 'is required', field: 'query.lat' });
     if (isProblem(at)) return reply.code(400).send(at);
-    return sendAnswer(ctx, req, reply, `nearby:${at.lat},${at.lng}`, () =>
-      nearby(db, at, now()),
-    );
+    // Every device asks from its own position: the answer is not kept, the stores' positions are.
+    const positions = await ctx.answers.value('store-positions', () => storePositions(db));
+    return nearby(db, at, now(), positions);
   });
 
   app.get('/v1/contact', (req, reply) =>

@@ -34,7 +34,8 @@ function trackProblem(b: TrackBody): { field: string; error: string } | null {
           }
         : null;
     case 'contact':
-      if (b.storeId === undefined) return { field: 'body.storeId', error: 'is required for contact' };
+      if (b.storeId === undefined)
+        return { field: 'body.storeId', error: 'is required for contact' };
       return (CONTACT_CHANNELS as readonly string[]).includes(b.query ?? '')
         ? null
         : { field: 'body.query', error: 'is not an allowed value' };

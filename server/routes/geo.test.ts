@@ -81,11 +81,12 @@ describe('places', () => {
 });
 
 describe('nearby offers in a city whose nearest stores have none', () => {
-  // Sixty stores closer than any offer, then two stores at one distance whose offers mix by
-  // their ends, then more offers than the list holds.
+  // 55 stores closer than any offer, then two stores at one distance whose offers mix by their
+  // ends (read in batches of 8, 16, 32…, these two fall on the edge of the third), then more
+  // offers than the list holds.
   const crowd = makeCity({
     stores: [
-      ...Array.from({ length: 60 }, (_, i) => makeStore({ id: 100 + i, ...north(0.01 * i) })),
+      ...Array.from({ length: 55 }, (_, i) => makeStore({ id: 100 + i, ...north(0.01 * i) })),
       makeStore({ id: 1, ...north(1) }),
       makeStore({ id: 2, ...north(1) }),
       makeStore({ id: 3, ...north(2) }),

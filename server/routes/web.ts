@@ -29,7 +29,9 @@ const lstat = (path: string): Stats | null => {
 export function isRefused(root: string, path: string): boolean {
   let names: string[];
   try {
-    names = decodeURIComponent(path).split(/[\\/]+/).filter(Boolean);
+    names = decodeURIComponent(path)
+      .split(/[\\/]+/)
+      .filter(Boolean);
   } catch {
     return true;
   }
