@@ -117,6 +117,24 @@ describe('ready answers go out in the encoding the client takes', () => {
     expect(decode(raw).toString()).toBe(await plain());
   });
 
+  test("answers made per request, such as a device's saved offers, are compressed too", async () => {
+    const ID = 'inst-0compress0001';
+    const offers = Array.from({ length: 8 }, (_, i) => makeOffer({ id: i + 1 }));
+    await loadCity(server.db, { ...city, offers }, 'import');
+    for (const { id } of offers)
+      await server.post('/v1/devices/save', { installId: ID, offerId: id });
+    const res = await fetch(`${server.url}/api/v1/devices/saved`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br' },
+      body: JSON.stringify({ installId: ID }),
+    });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(((await res.json()) as { id: number }[]).map((o) => o.id)).toEqual([
+      8, 7, 6, 5, 4, 3, 2, 1,
+    ]);
+  });
+
   test('a client that takes no encoding gets plain JSON', async () => {
     const raw = await rawBody(`${server.url}/api/v1/feed`, 'identity');
     expect(JSON.parse(raw.toString())).toHaveProperty('newest');
