@@ -1,15 +1,16 @@
 // npm run bench:backend — requests per second, p50 and p99 latency of the main routes, each beside
 // a trivial JSON route of the same server measured just before it, at 10 and 50 connections, for
-// the built-in city and for a generated city of 150,000 offers. BENCH_SECONDS (5) per route,
-// BENCH_CONNECTIONS ("10,50"), BENCH_OFFERS (150000), BENCH_WORKERS (2 client threads). Prints
-// Markdown tables.
+// the built-in city and for a generated city of 150,000 offers. Each route and the trivial one take
+// BENCH_ROUNDS (3) turns of BENCH_SECONDS (2) each; BENCH_CONNECTIONS ("10,50"), BENCH_OFFERS
+// (150000), BENCH_WORKERS (2 client threads). Prints Markdown tables.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 2;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS || '10,50').split(',').map(Number);
 const LARGE = Number(process.env.BENCH_OFFERS) || 150_000;
 // One client thread cannot read 34 KB answers as fast as the server sends them.
@@ -73,12 +74,15 @@ function startBenchServer(dataDir: string, offers: number): Promise<Server> {
 type Figures = { rps: number; p50: number; p99: number; errors: number };
 type Row = Figures & { name: string; base: Figures };
 
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
 async function figures(
   url: string,
   request: autocannon.Request,
   connections: number,
   seconds: number,
-) {
+): Promise<Figures> {
   const r = await autocannon({
     url,
     connections,
@@ -95,23 +99,37 @@ async function figures(
 }
 
 /**
- * A route beside the trivial one measured just before it, so that both meet the same load of the
- * machine (other processes come and go over a run of minutes).
+ * A route beside the trivial one, measured in turns with it (ROUNDS turns of SECONDS each), so
+ * that both meet the same load of the machine, which other processes change from second to second.
+ * Requests per second are the mean of the turns; latencies are the median turn's.
  */
 async function measure(url: string, route: Route, connections: number): Promise<Row> {
   const [health] = ROUTES;
-  await figures(url, health.request, connections, 1);
-  const base = await figures(url, health.request, connections, SECONDS);
-  await figures(url, route.request, connections, 1);
-  return { name: route.name, base, ...(await figures(url, route.request, connections, SECONDS)) };
+  const run = (r: Route, seconds: number) => figures(url, r.request, connections, seconds);
+  await run(health, 1);
+  await run(route, 1);
+  const bases: Figures[] = [];
+  const turns: Figures[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    bases.push(await run(health, SECONDS));
+    turns.push(await run(route, SECONDS));
+  }
+  return { name: route.name, base: combine(bases), ...combine(turns) };
 }
 
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+function combine(turns: Figures[]): Figures {
+  return {
+    rps: mean(turns.map((t) => t.rps)),
+    p50: median(turns.map((t) => t.p50)),
+    p99: median(turns.map((t) => t.p99)),
+    errors: turns.reduce((n, t) => n + t.errors, 0),
+  };
+}
 
 function table(rows: Row[]): string {
   const bases = rows.map((r) => r.base);
   const health: Row = {
-    name: `\`${ROUTES[0].name.replace(' (trivial)', '')}\` (trivial, mean of its runs)`,
+    name: `\`${ROUTES[0].name.replace(' (trivial)', '')}\` (trivial, mean of its turns)`,
     rps: mean(bases.map((b) => b.rps)),
     p50: Math.round(mean(bases.map((b) => b.p50))),
     p99: Math.round(mean(bases.map((b) => b.p99))),
@@ -139,7 +157,7 @@ function table(rows: Row[]): string {
 
 async function main() {
   console.log(
-    `Node ${process.version}, autocannon with ${WORKERS} worker threads, ${SECONDS} s per route after 1 s of warm-up\n`,
+    `Node ${process.version}, autocannon with ${WORKERS} worker threads; each route in ${ROUNDS} turns of ${SECONDS} s with the trivial one, after 1 s of warm-up\n`,
   );
   for (const [label, offers] of [
     ['the built-in city', 0],

@@ -32,6 +32,8 @@ export function sendReady(req: FastifyRequest, reply: FastifyReply, ready: Ready
 /** The answers made for one state of the content, valid until `until`. */
 type Epoch = {
   version: number;
+  /** When the answers began to be made: a clock set back before it makes them unsure. */
+  from: number;
   /** The next change of the content with time; null until it is known. */
   until: number | null;
   known: Promise<void>;
@@ -42,8 +44,10 @@ type Epoch = {
   bytes: number;
 };
 
-// Compressed copies come on top of the JSON; for these texts they add well under half of it.
+// Compressed copies come on top of the JSON; for these texts they add well under half of it. Each
+// entry costs a little more besides, for its key and its place in the maps.
 const WITH_COPIES = 1.4;
+const PER_ENTRY = 256;
 
 /**
  * Answers that are the same for every device, made once and kept as bytes until the content
@@ -87,7 +91,7 @@ export class AnswerCache {
           epoch.entries.delete(key);
           return;
         }
-        const size = Math.ceil(ready.json.length * WITH_COPIES);
+        const size = Math.ceil(ready.json.length * WITH_COPIES) + 2 * key.length + PER_ENTRY;
         epoch.sizes.set(key, size);
         epoch.bytes += size;
         this.trim(epoch);
@@ -128,9 +132,15 @@ export class AnswerCache {
     const now = this.now();
     const version = this.dataVersion();
     let epoch = this.epoch;
-    if (!epoch || epoch.version !== version || (epoch.until !== null && now >= epoch.until)) {
+    if (
+      !epoch ||
+      epoch.version !== version ||
+      now < epoch.from ||
+      (epoch.until !== null && now >= epoch.until)
+    ) {
       const fresh: Epoch = {
         version,
+        from: now,
         until: null,
         known: Promise.resolve(),
         entries: new Map(),

@@ -200,11 +200,16 @@ export async function nearby(
   positions: StorePosition[],
 ): Promise<NearbyOffer[]> {
   const radius = FEED_RULES.nearbyRadiusKm;
-  const stores = positions
-    .map((s) => ({ id: s.id, km: haversineKm(at, s) }))
-    .filter((s) => s.km <= radius)
-    .sort((a, b) => a.km - b.km || a.id - b.id);
-  const kmOf = new Map(stores.map((s) => [s.id, s.km]));
+  // Every store of a city is near: distances go into one array and only indexes are sorted.
+  const distance = new Float64Array(positions.length);
+  const near: number[] = [];
+  for (let i = 0; i < positions.length; i += 1) {
+    distance[i] = haversineKm(at, positions[i]);
+    if (distance[i] <= radius) near.push(i);
+  }
+  near.sort((a, b) => distance[a] - distance[b] || positions[a].id - positions[b].id);
+  const stores = near.map((i) => ({ id: positions[i].id, km: distance[i] }));
+  const kmOf = new Map<number, number>();
 
   const found: OfferRow[] = [];
   for (
@@ -216,6 +221,7 @@ export async function nearby(
     let to = Math.min(from + size, stores.length);
     while (to < stores.length && stores[to].km === stores[to - 1].km) to += 1;
     const batch = stores.slice(from, to);
+    for (const s of batch) kmOf.set(s.id, s.km);
     // Stores at the same distance share a rank, so that their offers are ordered by their ends.
     let rank = 0;
     const distanceRank = sql<number>`case ${sql.join(

@@ -47,6 +47,13 @@ describe('a kept answer changes exactly when its content does', () => {
     expect(ids((await server.get<StoreDetail>('/v1/stores/1')).body.offers)).not.toContain(2);
   });
 
+  test('a clock set back is answered as of its time, not with answers made later', async () => {
+    clock.now = NOW + HOUR;
+    expect(ids((await feed()).newest)).not.toContain(2);
+    clock.now = NOW;
+    expect(ids((await feed()).newest)).toContain(2);
+  });
+
   test('an offer reaching its start enters the next answers', async () => {
     expect(ids((await feed()).newest)).not.toContain(3);
     const before = await server.get<Category[]>('/v1/categories');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { NOTIFY_PREFS, PLATFORMS, type NotifyPref, type Platform } from '../../services/records';
+import { forgetForGood } from '../db/erase';
 import { PUSH_TOKEN_PATTERN } from '../limits';
 import { deviceToken, MAX_WEB_TOKEN } from '../push/subscription';
 import {
@@ -13,7 +14,6 @@ import {
 } from '../queries/devices';
 import { offerExists } from '../queries/offers';
 import { storeExists } from '../queries/stores';
-import { forgetForGood } from '../db/erase';
 import { storeKey } from './content';
 import { notFound, type RouteContext } from './context';
 import { limitedBy } from './limiter';

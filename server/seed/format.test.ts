@@ -169,8 +169,9 @@ describe('checkSeedCity', () => {
     expect(fieldsOf(change(makeCity()))).toEqual(fields);
   });
 
-  test('keeps line breaks in a text', () => {
-    const city = makeCity({ stores: [makeStore({ id: 1, about: 'السطر الأول\nالسطر التاني' })] });
+  test('keeps tabs and line breaks in a text', () => {
+    const about = 'السطر الأول\r\nالسطر التاني\tوبعده';
+    const city = makeCity({ stores: [makeStore({ id: 1, about })] });
     expect(fieldsOf(city)).toEqual([]);
   });
 

@@ -110,8 +110,8 @@ const MAX_ERRORS = 50;
 const SLUG = /^[\p{L}\p{N}]+(-[\p{L}\p{N}]+)*$/u;
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
-/** Control characters other than a line break, and halves of surrogate pairs. */
-const BROKEN_TEXT = /[\p{Cs}\0-\x09\x0b-\x1f\x7f-\x9f]/u;
+/** Control characters other than tabs and line breaks, and halves of surrogate pairs. */
+const BROKEN_TEXT = /[\p{Cs}\0-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f]/u;
 
 /** Whether an ISO 8601 date-time names a real moment: no 30 February, no hour 24. */
 export function isRealDateTime(text: string): boolean {
