@@ -2,7 +2,7 @@
 // a trivial JSON route of the same server measured just before it, at 10 and 50 connections, for
 // the built-in city and for a generated city of 150,000 offers. Each route and the trivial one take
 // BENCH_ROUNDS (3) turns of BENCH_SECONDS (2) each; BENCH_CONNECTIONS ("10,50"), BENCH_OFFERS
-// (150000), BENCH_WORKERS (2 client threads). Prints Markdown tables.
+// (150000), BENCH_WORKERS (4 client threads). Prints Markdown tables.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,7 +14,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS || '10,50').split(',').map(Number);
 const LARGE = Number(process.env.BENCH_OFFERS) || 150_000;
 // One client thread cannot read 34 KB answers as fast as the server sends them.
-const WORKERS = Number(process.env.BENCH_WORKERS) || 2;
+const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
 
 type Route = { name: string; request: autocannon.Request };
 
