@@ -17,7 +17,7 @@ const USAGE =
 
 const dataDir = () => resolve(process.env.DATA_DIR || join(__dirname, '..', '..', '.data'));
 
-/** The largest city file read: a city of 150,000 offers is about 90 MB. */
+/** The largest city file read: a city of 150,000 offers is 66 MB (88 MB indented). */
 export const MAX_CITY_FILE = 256 * 1024 * 1024;
 
 const megabytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MB`;
