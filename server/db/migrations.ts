@@ -320,7 +320,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0003_list_indexes': {
     // The feed's featured list reads featured offers newest first; the new stores list and the
     // change times of the answer cache read stores by the day they joined; the nearby list reads
-    // the positions of stores around a point without reading the stores.
+    // the stores' positions without reading the stores.
     async up(db: Kysely<unknown>) {
       await db.schema
         .createIndex('offers_featured_created')

@@ -5,6 +5,9 @@ import type { Db } from './open';
 /** How long a request's write waits for the write lock that another process (an import) holds. */
 export const LOCK_WAIT_MS = 250;
 
+/** How long work that no client waits on (the push worker, a city load) waits for it. */
+export const BACKGROUND_LOCK_WAIT_MS = 30_000;
+
 /** The write lock stayed taken: the caller answers 503 and asks the client to come back. */
 export class DatabaseBusy extends Error {
   statusCode = 503;

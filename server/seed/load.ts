@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 
 import type { Db } from '../db/open';
 import type { Database as Schema } from '../db/schema';
-import { writeTransaction } from '../db/write';
+import { BACKGROUND_LOCK_WAIT_MS, writeTransaction } from '../db/write';
 import { contentIds, queueNewContent } from '../push/outbox';
 import { searchText } from '../search/arabic';
 import type { SeedCity } from './format';
@@ -188,8 +188,6 @@ export function cityRows(city: SeedCity): CityRows {
 
 /** Bound parameters per insert statement, well under SQLite's limit of 32766. */
 const PARAMETERS_PER_INSERT = 8000;
-/** How long the final step of a load waits for the write lock that devices' calls take briefly. */
-const LOAD_LOCK_WAIT_MS = 30_000;
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -273,7 +271,7 @@ export async function loadCity(
           .execute();
         queued = await queueNewContent(tx, before, now);
       },
-      { waitMs: LOAD_LOCK_WAIT_MS, checkReferencesAtEnd: true },
+      { waitMs: BACKGROUND_LOCK_WAIT_MS, checkReferencesAtEnd: true },
     );
   } finally {
     for (const table of CONTENT.map(staged)) {
