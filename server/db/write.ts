@@ -78,3 +78,8 @@ export async function writeTransaction<T>(
     }
   }
 }
+
+/** A write transaction of work no client waits on: it waits up to 30 s for the lock. */
+export function backgroundTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return writeTransaction(db, work, { waitMs: BACKGROUND_LOCK_WAIT_MS });
+}

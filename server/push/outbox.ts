@@ -1,7 +1,7 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 
 import type { Db } from '../db/open';
-import { BACKGROUND_LOCK_WAIT_MS, writeTransaction } from '../db/write';
+import { backgroundTransaction } from '../db/write';
 import type { Database, PushOutboxTable } from '../db/schema';
 import { newStoreTitle, pictureUrl, TEST_TITLE, type PushMessage } from './messages';
 
@@ -216,74 +216,70 @@ async function plan(
  * hold a token of a platform with a sender and that the rule admits, as they are at this moment.
  */
 async function draw(db: Db, n: Due, now: number, options: DrawOptions): Promise<number> {
-  return writeTransaction(
-    db,
-    async (tx) => {
-      const still = await tx
-        .selectFrom('push_outbox')
-        .select('state')
-        .where('id', '=', n.id)
-        .executeTakeFirst();
-      if (still?.state !== 'pending') return 0;
-      const next = await plan(tx, n, now, options);
-      if ('dropped' in next) {
-        await tx
-          .updateTable('push_outbox')
-          .set({ state: 'dropped', finished_at: now })
-          .where('id', '=', n.id)
-          .execute();
-        return 0;
-      }
-      if ('waitUntil' in next) {
-        await tx
-          .updateTable('push_outbox')
-          .set({ due_at: next.waitUntil })
-          .where('id', '=', n.id)
-          .execute();
-        return 0;
-      }
-      let audience = 0;
-      if (options.platforms.length > 0) {
-        const result = await tx
-          .insertInto('push_deliveries')
-          .columns(['outbox_id', 'install_id', 'platform', 'token', 'attempts', 'next_at'])
-          .expression(
-            tx
-              .selectFrom('devices as d')
-              .select((eb) => [
-                eb.lit(n.id).as('outbox_id'),
-                'd.install_id',
-                'd.platform',
-                eb.fn.coalesce('d.push_token', eb.val('')).as('token'),
-                eb.lit(0).as('attempts'),
-                eb.lit(now).as('next_at'),
-              ])
-              .where('d.push_token', 'is not', null)
-              .where('d.platform', 'in', options.platforms)
-              .where(next.rule),
-          )
-          .executeTakeFirst();
-        audience = Number(result.numInsertedOrUpdatedRows ?? 0);
-      }
-      const { message } = next;
+  return backgroundTransaction(db, async (tx) => {
+    const still = await tx
+      .selectFrom('push_outbox')
+      .select('state')
+      .where('id', '=', n.id)
+      .executeTakeFirst();
+    if (still?.state !== 'pending') return 0;
+    const next = await plan(tx, n, now, options);
+    if ('dropped' in next) {
       await tx
         .updateTable('push_outbox')
-        .set({
-          state: audience > 0 ? 'sending' : 'done',
-          // A test send whose offer has gone names nothing a tap could open.
-          record_id: message.data ? Number(message.data.id) : null,
-          title: message.title,
-          body: message.body,
-          image: message.image,
-          audience,
-          finished_at: audience > 0 ? null : now,
-        })
+        .set({ state: 'dropped', finished_at: now })
         .where('id', '=', n.id)
         .execute();
-      return audience;
-    },
-    { waitMs: BACKGROUND_LOCK_WAIT_MS },
-  );
+      return 0;
+    }
+    if ('waitUntil' in next) {
+      await tx
+        .updateTable('push_outbox')
+        .set({ due_at: next.waitUntil })
+        .where('id', '=', n.id)
+        .execute();
+      return 0;
+    }
+    let audience = 0;
+    if (options.platforms.length > 0) {
+      const result = await tx
+        .insertInto('push_deliveries')
+        .columns(['outbox_id', 'install_id', 'platform', 'token', 'attempts', 'next_at'])
+        .expression(
+          tx
+            .selectFrom('devices as d')
+            .select((eb) => [
+              eb.lit(n.id).as('outbox_id'),
+              'd.install_id',
+              'd.platform',
+              eb.fn.coalesce('d.push_token', eb.val('')).as('token'),
+              eb.lit(0).as('attempts'),
+              eb.lit(now).as('next_at'),
+            ])
+            .where('d.push_token', 'is not', null)
+            .where('d.platform', 'in', options.platforms)
+            .where(next.rule),
+        )
+        .executeTakeFirst();
+      audience = Number(result.numInsertedOrUpdatedRows ?? 0);
+    }
+    const { message } = next;
+    await tx
+      .updateTable('push_outbox')
+      .set({
+        state: audience > 0 ? 'sending' : 'done',
+        // A test send whose offer has gone names nothing a tap could open.
+        record_id: message.data ? Number(message.data.id) : null,
+        title: message.title,
+        body: message.body,
+        image: message.image,
+        audience,
+        finished_at: audience > 0 ? null : now,
+      })
+      .where('id', '=', n.id)
+      .execute();
+    return audience;
+  });
 }
 
 /** Draws up every row that is due; answers how many deliveries were made. */

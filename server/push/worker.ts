@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { BACKGROUND_LOCK_WAIT_MS, writeTransaction } from '../db/write';
+import { backgroundTransaction } from '../db/write';
 import { drawDue, messageOf } from './outbox';
 import type { PushMessage } from './messages';
 import { inPool, RateGate } from './rate';
@@ -233,56 +233,50 @@ export class PushWorker {
     });
 
     // Waits without blocking while an import holds the lock: what was sent must be recorded.
-    await writeTransaction(
-      this.db,
-      async (tx) => {
-        for (const part of chunks(done)) {
-          await tx.deleteFrom('push_deliveries').where('id', 'in', part).execute();
-        }
-        for (const part of chunks(gone)) {
-          await tx
-            .updateTable('devices')
-            .set({ push_token: null })
-            .where('push_token', 'in', part)
-            .execute();
-        }
-        for (const row of later) {
-          await tx
-            .updateTable('push_deliveries')
-            .set({ attempts: row.attempts, next_at: row.next_at, last_error: row.last_error })
-            .where('id', '=', row.id)
-            .execute();
-        }
-        for (const [id, t] of tally) {
-          if (t.sent + t.failed + t.gone === 0) continue;
-          await tx
-            .updateTable('push_outbox')
-            .set((eb) => ({
-              sent: eb('sent', '+', t.sent),
-              failed: eb('failed', '+', t.failed),
-              gone: eb('gone', '+', t.gone),
-              ...(t.error ? { last_error: t.error } : {}),
-            }))
-            .where('id', '=', id)
-            .execute();
-        }
-        for (const id of outboxIds) {
-          await tx
-            .updateTable('push_outbox')
-            .set({ state: 'done', finished_at: now })
-            .where('id', '=', id)
-            .where('state', '=', 'sending')
-            .where((eb) =>
-              eb.not(
-                eb.exists(
-                  eb.selectFrom('push_deliveries').select('id').where('outbox_id', '=', id),
-                ),
-              ),
-            )
-            .execute();
-        }
-      },
-      { waitMs: BACKGROUND_LOCK_WAIT_MS },
-    );
+    await backgroundTransaction(this.db, async (tx) => {
+      for (const part of chunks(done)) {
+        await tx.deleteFrom('push_deliveries').where('id', 'in', part).execute();
+      }
+      for (const part of chunks(gone)) {
+        await tx
+          .updateTable('devices')
+          .set({ push_token: null })
+          .where('push_token', 'in', part)
+          .execute();
+      }
+      for (const row of later) {
+        await tx
+          .updateTable('push_deliveries')
+          .set({ attempts: row.attempts, next_at: row.next_at, last_error: row.last_error })
+          .where('id', '=', row.id)
+          .execute();
+      }
+      for (const [id, t] of tally) {
+        if (t.sent + t.failed + t.gone === 0) continue;
+        await tx
+          .updateTable('push_outbox')
+          .set((eb) => ({
+            sent: eb('sent', '+', t.sent),
+            failed: eb('failed', '+', t.failed),
+            gone: eb('gone', '+', t.gone),
+            ...(t.error ? { last_error: t.error } : {}),
+          }))
+          .where('id', '=', id)
+          .execute();
+      }
+      for (const id of outboxIds) {
+        await tx
+          .updateTable('push_outbox')
+          .set({ state: 'done', finished_at: now })
+          .where('id', '=', id)
+          .where('state', '=', 'sending')
+          .where((eb) =>
+            eb.not(
+              eb.exists(eb.selectFrom('push_deliveries').select('id').where('outbox_id', '=', id)),
+            ),
+          )
+          .execute();
+      }
+    });
   }
 }
