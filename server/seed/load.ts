@@ -206,8 +206,8 @@ export function onCityLoaded(db: Db, listener: () => void): () => void {
  * this connection, in small statements that leave the event loop and the database free between
  * them (a live server keeps answering, its devices keep writing); then one short transaction,
  * which takes the write lock at its start, swaps them in and queues the new offers and stores for
- * notification (answers how many). Devices keep their saves and follows of
- * offers and stores that exist in the new content too; the others are dropped with their records.
+ * notification (answers how many). Devices keep their saves and follows of offers and stores that
+ * exist in the new content too; the others are dropped with their records.
  */
 export async function loadCity(
   db: Db,
