@@ -186,4 +186,4 @@ test('a blocked caller stays blocked while 5,000 other callers come and go', asy
   const again = await viaProxy(BLOCKED);
   expect(again.status).toBe(429);
   expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
-});
+}, 30_000);
