@@ -31,3 +31,5 @@ export { groupIcon } from './groupIcon';
 export { NavoIcon } from './NavoIcon';
 export { NAVO_CATEGORY_ICON, categoryIconKey } from './categoryIcons';
 export type { NavoIconName } from './categoryIcons';
+export { AlertHost, showAlert } from './alert';
+export type { AlertButton } from './alert';
