@@ -163,7 +163,11 @@ describe('Settings on the web', () => {
     );
     await page.reload();
     expect((await retried).status()).toBe(204);
-    await until(() => stored('navosh_pending_delete'), (value) => value === null, 'the key gone');
+    await until(
+      () => stored('navosh_pending_delete'),
+      (value) => value === null,
+      'the key gone',
+    );
     expect(await backendPref(installId)).toBe('all');
   });
 
@@ -179,12 +183,45 @@ describe('Settings on the web', () => {
     const answered = page.waitForResponse((res) => res.url().endsWith('/v1/devices/test-device'));
     await testDevice.click();
     expect((await answered).status()).toBe(204);
-    await until(() => stored('navosh_test_device'), (value) => value === '1', 'the switch key');
+    await until(
+      () => stored('navosh_test_device'),
+      (value) => value === '1',
+      'the switch key',
+    );
     expect(await testDevice.getAttribute('aria-checked')).toBe('true');
     await expectAccessible(page, 'team section');
 
     await page.reload();
     await page.getByRole('switch', { name: 'جهاز تجربة', checked: true }).waitFor();
+  });
+
+  it('shows granted permissions as "مفعّل"', async () => {
+    await context.grantPermissions(['notifications', 'geolocation'], { origin: BASE_URL });
+    await openSettings();
+    await page.getByRole('button', { name: 'الإشعارات، مفعّل' }).waitFor();
+    await page.getByRole('button', { name: 'الموقع، مفعّل' }).waitFor();
+  });
+
+  it('asks for a permission the browser may still ask for, and after a refusal says where to allow it', async () => {
+    await openSettings();
+    const row = page.getByRole('button', { name: /^الإشعارات،/ });
+    expect(await row.getAttribute('aria-label')).toBe('الإشعارات، تفعيل');
+    // Headless Chromium answers the question with a refusal, which it never asks again.
+    await row.click();
+    await until(
+      () => page.evaluate('Notification.permission'),
+      (p) => p === 'denied',
+      'a refusal',
+    );
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await row.getAttribute('aria-label')).toBe('الإشعارات، تفعيل');
+
+    await row.click();
+    const help = page.getByRole('dialog', { name: 'من إعدادات المتصفح' });
+    await help.waitFor();
+    await expectAccessible(page, 'permission help');
+    await help.getByRole('button', { name: 'حسناً' }).click();
+    await help.waitFor({ state: 'detached' });
   });
 
   it('opens the privacy policy and the terms', async () => {

@@ -61,11 +61,7 @@ import type {
   TrackEventType,
 } from './records';
 import { command, commandStatus, get, post } from './http';
-import {
-  dropPendingDeletions,
-  keepPendingDeletion,
-  pendingDeletions,
-} from './pendingDeletions';
+import { dropPendingDeletions, keepPendingDeletion, pendingDeletions } from './pendingDeletions';
 import { getItem, multiRemove, setItem } from './storage';
 
 export { API, get, HttpError, img, post } from './http';

@@ -10,5 +10,7 @@ export const OK_BUTTON: AlertButton = { text: 'حسناً' };
 
 /** The button the back action (Escape on the web) stands for: the cancel one, or a lone button. */
 export function backButton(buttons: readonly AlertButton[]): AlertButton | undefined {
-  return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+  return (
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
 }

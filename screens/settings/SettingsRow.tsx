@@ -1,12 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityRole,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
 import { colors, font, layout, radius, space, textSize } from '../../ui';
 
@@ -28,7 +22,9 @@ export function SectionHead({ icon, title }: { icon: Glyph; title: string }) {
 
 /** "مفعّل" when the thing is on, "تفعيل" when it is off. */
 export function StatusWord({ on }: { on: boolean }) {
-  return <Text style={[styles.status, on ? styles.statusOn : styles.statusOff]}>{statusWord(on)}</Text>;
+  return (
+    <Text style={[styles.status, on ? styles.statusOn : styles.statusOff]}>{statusWord(on)}</Text>
+  );
 }
 
 export const statusWord = (on: boolean) => (on ? 'مفعّل' : 'تفعيل');
@@ -78,7 +74,9 @@ export function SettingsRow({
     <>
       <Ionicons name={icon} size={22} color={iconColor} />
       <View style={styles.texts}>
-        <Text style={[styles.title, marked && styles.markedTitle, titleColor && { color: titleColor }]}>
+        <Text
+          style={[styles.title, marked && styles.markedTitle, titleColor && { color: titleColor }]}
+        >
           {title}
         </Text>
         <Text style={[styles.text, marked && styles.markedText]}>{text}</Text>

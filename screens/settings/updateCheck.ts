@@ -25,13 +25,6 @@ export type UpdateService = {
   restart: () => Promise<void>;
 };
 
-const DEVICE_UPDATES: UpdateService = {
-  support: UPDATES,
-  newerAvailable: newerUpdateAvailable,
-  download: downloadUpdate,
-  restart: restartOnUpdate,
-};
-
 /**
  * Checks for an over-the-air update and reports each step to the row. A found update is
  * downloaded and the app restarts on it; the row stays busy until then. A failure ends the check
@@ -39,7 +32,12 @@ const DEVICE_UPDATES: UpdateService = {
  */
 export async function checkForUpdate(
   report: (row: UpdateRow) => void,
-  updates: UpdateService = DEVICE_UPDATES,
+  updates: UpdateService = {
+    support: UPDATES,
+    newerAvailable: newerUpdateAvailable,
+    download: downloadUpdate,
+    restart: restartOnUpdate,
+  },
 ): Promise<void> {
   if (updates.support !== 'ota') {
     report({ busy: false, message: UPDATE_MESSAGE[updates.support] });
