@@ -7,6 +7,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backButton, OK_BUTTON, type AlertButton } from './alertButton';
+import { dialogStyles } from './dialogStyles';
 import { colors, layout, radius, space, type } from './theme';
 
 export type { AlertButton } from './alertButton';
@@ -61,8 +62,8 @@ export function AlertHost() {
       onRequestClose={() => back && answer(shown, back)}
       accessibilityLabel={shown.title}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
+      <View style={dialogStyles.backdrop}>
+        <View style={[dialogStyles.card, styles.card]}>
           <Text style={styles.title} accessibilityRole="header">
             {shown.title}
           </Text>
@@ -89,21 +90,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: layout.sheetMaxWidth,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: space.xxl,
-    gap: space.md,
-  },
+  card: { gap: space.md },
   title: { ...type.cardTitle, color: colors.text, textAlign: 'right' },
   message: { ...type.body, color: colors.text, textAlign: 'right' },
   // The first button at the right, as the system lays them out in a right-to-left app.

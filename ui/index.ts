@@ -26,6 +26,7 @@ export { AppHeader } from './AppHeader';
 export { Art } from './Art';
 export type { ArtKind } from './artShapes';
 export { LoadState } from './LoadState';
+export { SectionHeader } from './SectionHeader';
 export { StoreAvatar } from './StoreAvatar';
 export { groupIcon } from './groupIcon';
 export { NavoIcon } from './NavoIcon';

@@ -2,23 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
-import { colors, font, layout, radius, space, textSize } from '../../ui';
+import { colors, font, radius, space, textSize } from '../../ui';
 
 export type Glyph = keyof typeof Ionicons.glyphMap;
 
 const PRESSED_OPACITY = 0.9;
-
-/** A section's header line: its glyph, then its title. */
-export function SectionHead({ icon, title }: { icon: Glyph; title: string }) {
-  return (
-    <View style={styles.head}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
-      <Text style={styles.headTitle} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
 
 /** "مفعّل" when the thing is on, "تفعيل" when it is off. */
 export function StatusWord({ on }: { on: boolean }) {
@@ -108,17 +96,6 @@ export function SettingsRow({
 }
 
 const styles = StyleSheet.create({
-  head: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: layout.headingGap,
-  },
-  headTitle: {
-    fontFamily: font.extra,
-    fontSize: textSize.title,
-    color: colors.navy,
-    textAlign: 'right',
-  },
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

@@ -9,12 +9,11 @@ import { APP_VERSION } from '../../services/appVersion';
 import { CITY } from '../../services/city';
 import { requestUserLocation } from '../../services/location';
 import { ensurePushToken } from '../../services/push';
-import { colors, font, layout, space, textSize } from '../../ui';
-import { showAlert } from '../../ui/alert';
+import { colors, font, layout, SectionHeader, showAlert, space, textSize } from '../../ui';
 import { MerchantButtons, useMerchantChannels } from '../../ui/merchant';
 import { NOTIFY_OPTIONS } from './notifyOptions';
 import { openPermissionSettings } from './openPermissionSettings';
-import { SectionHead, SettingsRow, StatusWord, statusWord, Trailing } from './SettingsRow';
+import { SettingsRow, StatusWord, statusWord, Trailing } from './SettingsRow';
 import { checkForUpdate, type UpdateRow } from './updateCheck';
 import { useDeviceSwitches } from './useDeviceSwitches';
 import { useNotifyPref } from './useNotifyPref';
@@ -90,7 +89,7 @@ export default function SettingsScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.section}>
-        <SectionHead icon="notifications-outline" title="الإشعارات" />
+        <SectionHeader icon="notifications-outline" title="الإشعارات" />
         <View style={styles.rows} accessibilityRole="radiogroup" accessibilityLabel="الإشعارات">
           {NOTIFY_OPTIONS.map((option) => {
             const marked = pref.loaded && option.value === pref.shown;
@@ -118,7 +117,7 @@ export default function SettingsScreen() {
       </View>
 
       <View style={styles.section}>
-        <SectionHead icon="key-outline" title="الصلاحيات" />
+        <SectionHeader icon="key-outline" title="الصلاحيات" />
         <View style={styles.rows}>
           <SettingsRow
             icon="notifications-outline"
@@ -143,7 +142,7 @@ export default function SettingsScreen() {
       </View>
 
       <View style={styles.section}>
-        <SectionHead icon="flask-outline" title="مختبري جوجل بلاي" />
+        <SectionHeader icon="flask-outline" title="مختبري جوجل بلاي" />
         <SettingsRow
           icon={switches.playTester ? 'checkmark-circle' : 'ellipse-outline'}
           iconColor={switches.playTester ? colors.primary : colors.muted}
@@ -162,7 +161,7 @@ export default function SettingsScreen() {
       </View>
 
       <View style={styles.section}>
-        <SectionHead icon="refresh-outline" title="تحديث التطبيق" />
+        <SectionHeader icon="refresh-outline" title="تحديث التطبيق" />
         <SettingsRow
           icon="refresh-outline"
           iconColor={colors.primary}
@@ -175,7 +174,7 @@ export default function SettingsScreen() {
       </View>
 
       <View style={styles.section}>
-        <SectionHead icon="shield-checkmark-outline" title="السياسة والشروط" />
+        <SectionHeader icon="shield-checkmark-outline" title="السياسة والشروط" />
         <View style={styles.rows}>
           <SettingsRow
             icon="lock-closed-outline"
@@ -196,7 +195,7 @@ export default function SettingsScreen() {
 
       {channels.length > 0 && (
         <View style={styles.section}>
-          <SectionHead icon="megaphone-outline" title="اعلن معنا" />
+          <SectionHeader icon="megaphone-outline" title="اعلن معنا" />
           <SettingsRow
             icon="storefront-outline"
             title="صاحب محل أو خدمة؟"
@@ -208,7 +207,7 @@ export default function SettingsScreen() {
 
       {switches.teamUnlocked && (
         <View style={styles.section}>
-          <SectionHead icon="flask-outline" title="للفريق" />
+          <SectionHeader icon="flask-outline" title="للفريق" />
           <SettingsRow
             icon="flask-outline"
             iconColor={switches.testDevice ? colors.primary : colors.muted}
@@ -230,7 +229,7 @@ export default function SettingsScreen() {
       )}
 
       <View style={styles.section}>
-        <SectionHead icon="trash-outline" title="بياناتي" />
+        <SectionHeader icon="trash-outline" title="بياناتي" />
         <SettingsRow
           icon="trash-outline"
           iconColor={colors.danger}
