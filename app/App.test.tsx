@@ -33,17 +33,28 @@ const permission = (granted: boolean, canAskAgain: boolean) =>
 
 /** The registrations the app sent, as the backend received them. */
 let registrations: { token: string | null; platform: string }[] = [];
+/** The install ids the app asked the backend to delete, and how the backend answers that. */
+let deletions: string[] = [];
+let deleteStatus = 204;
 
 function serveBackend() {
   registrations = [];
+  deletions = [];
+  deleteStatus = 204;
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const path = String(url);
     let body: unknown = {};
+    let status = 200;
     if (path.endsWith('/v1/devices')) {
       registrations.push(JSON.parse(String(init?.body)));
       body = { follows: [], saved: [], notifyPref: 'all' };
     }
-    return { ok: true, status: 200, json: async () => body, text: async () => '' } as Response;
+    if (path.endsWith('/v1/devices/delete')) {
+      deletions.push(JSON.parse(String(init?.body)).installId);
+      status = deleteStatus;
+    }
+    const ok = status >= 200 && status < 300;
+    return { ok, status, json: async () => body, text: async () => '' } as Response;
   }) as typeof fetch;
 }
 
@@ -218,6 +229,43 @@ describe('later runs', () => {
     await settle();
     expect(registrations).toHaveLength(2);
     expect(await AsyncStorage.getItem(TOKEN)).toBe('fcm-1');
+  });
+});
+
+describe('a deletion the backend did not confirm', () => {
+  const PENDING = 'navosh_pending_delete';
+
+  it('is retried at the next start, and forgotten once the backend deleted it', async () => {
+    await AsyncStorage.multiSet([
+      [PRIMED, '1'],
+      [PENDING, '["inst-old"]'],
+    ]);
+    render(<App />);
+    await settle();
+    expect(deletions).toEqual(['inst-old']);
+    expect(await AsyncStorage.getItem(PENDING)).toBeNull();
+  });
+
+  it('is retried on each return to the foreground until the backend confirms it', async () => {
+    await AsyncStorage.setItem(PENDING, '["inst-old"]');
+    const bringBack = watchAppState();
+    deleteStatus = 503;
+    render(<App />);
+    await settle();
+    bringBack('active');
+    await settle();
+    expect(deletions).toEqual(['inst-old', 'inst-old']);
+    expect(await AsyncStorage.getItem(PENDING)).toBe('["inst-old"]');
+
+    deleteStatus = 204;
+    bringBack('active');
+    await settle();
+    expect(deletions).toHaveLength(3);
+    expect(await AsyncStorage.getItem(PENDING)).toBeNull();
+
+    bringBack('active');
+    await settle();
+    expect(deletions).toHaveLength(3);
   });
 });
 

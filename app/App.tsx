@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../ui';
+import { AlertHost, colors } from '../ui';
 import { APP_FONTS } from './fonts';
 import InstallHint from './InstallHint';
 import RootNavigator from './navigation/RootNavigator';
@@ -41,6 +41,7 @@ export default function App() {
               />
               {/* One thing at a time: the hint waits until the primer is answered. */}
               {!showPrimer && <InstallHint />}
+              <AlertHost />
             </RootNavigator>
           </View>
         </SafeAreaView>

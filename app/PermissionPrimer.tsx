@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../services/city';
 import { colors, font, layout, MAX_FONT_SCALE, radius, space, type } from '../ui';
+import { dialogStyles } from '../ui/dialogStyles';
 
 type Props = {
   visible: boolean;
@@ -48,8 +49,8 @@ export default function PermissionPrimer({ visible, onEnable, onSkip }: Props) {
       onRequestClose={onSkip}
       accessibilityLabel={TITLE}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
+      <View style={dialogStyles.backdrop}>
+        <View style={[dialogStyles.card, styles.card]}>
           <Text
             style={styles.title}
             accessibilityRole="header"
@@ -95,21 +96,7 @@ export default function PermissionPrimer({ visible, onEnable, onSkip }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: layout.sheetMaxWidth,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: space.xxl,
-    gap: space.lg,
-  },
+  card: { gap: space.lg },
   title: { ...type.section, color: colors.text, textAlign: 'center' },
   intro: { ...type.body, color: colors.text, textAlign: 'center' },
   introStrong: { fontFamily: font.bold },

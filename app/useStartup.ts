@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { retryPendingDeletions } from '../services/api';
 import { attachNotificationRouting } from '../services/push';
 import { enablePermissions, skipPermissions, startupTask, syncPush } from './startup';
 
 /**
  * Starts, together and at the app's first showing, the three start-up tasks: the primer decision
  * with the device's registration, the routing of notification taps, and the push re-sync on each
- * return to the foreground. None waits for the splash.
+ * return to the foreground. None waits for the splash. At start and at each return it also retries
+ * the deletion of data the backend has not yet confirmed deleting.
  */
 export function useStartup() {
   const [showPrimer, setShowPrimer] = useState(false);
@@ -17,9 +19,12 @@ export function useStartup() {
     void startupTask(() => {
       if (live) setShowPrimer(true);
     });
+    void retryPendingDeletions();
     const detachRouting = attachNotificationRouting();
     const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void syncPush();
+      if (state !== 'active') return;
+      void syncPush();
+      void retryPendingDeletions();
     });
     return () => {
       live = false;

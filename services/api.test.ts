@@ -729,3 +729,140 @@ describe('deleteMyData', () => {
     expect(await storage.getItem('navosh_install_id')).toBeNull();
   });
 });
+
+describe('a deletion the backend did not confirm', () => {
+  const PENDING = 'navosh_pending_delete';
+  const pending = async (store: Storage) => JSON.parse((await store.getItem(PENDING)) ?? 'null');
+
+  it.each<[string, Reply, string[] | null]>([
+    ['503', { status: 503 }, [ID]],
+    ['500', { status: 500, body: '{"error":"x"}' }, [ID]],
+    ['429', { status: 429 }, [ID]],
+    ['408', { status: 408 }, [ID]],
+    ['a dropped connection', 'drop', [ID]],
+    // Refusals the backend would repeat: nothing to retry.
+    ['400', { status: 400 }, null],
+    ['404', { status: 404 }, null],
+    ['a confirmation', { status: 204 }, null],
+  ])('%s: keeps the old id for a retry: %j', async (_case, answer, kept) => {
+    reply = () => answer;
+    await storage.setItem('navosh_install_id', ID);
+
+    await api.deleteMyData().catch(() => undefined);
+    expect(await pending(storage)).toEqual(kept);
+    expect(await storage.getItem('navosh_install_id')).toBeNull();
+  });
+
+  it('keeps the id when the backend is unreachable, and raises', async () => {
+    const offline = load(closedBase);
+    await offline.storage.setItem('navosh_install_id', ID);
+
+    await expect(offline.api.deleteMyData()).rejects.toHaveProperty('name', 'TypeError');
+    expect(await pending(offline.storage)).toEqual([ID]);
+  });
+
+  it('keeps every id of deletions that failed one after the other', async () => {
+    reply = () => ({ status: 503 });
+    await storage.setItem('navosh_install_id', ID);
+
+    await api.deleteMyData().catch(() => undefined);
+    await api.deleteMyData().catch(() => undefined);
+    const second = JSON.parse(seen[1].body).installId;
+    expect(second).not.toBe(ID);
+    expect(await pending(storage)).toEqual([ID, second]);
+  });
+});
+
+describe('retryPendingDeletions', () => {
+  const PENDING = 'navosh_pending_delete';
+  const waiting = (ids: string[]) => storage.setItem(PENDING, JSON.stringify(ids));
+  const sentIds = () => seen.map((s) => [s.url, JSON.parse(s.body).installId]);
+
+  it('deletes each waiting id on the backend, then drops the key', async () => {
+    await waiting(['inst-a', 'inst-b']);
+
+    await api.retryPendingDeletions();
+    expect(sentIds()).toEqual([
+      ['/api/v1/devices/delete', 'inst-a'],
+      ['/api/v1/devices/delete', 'inst-b'],
+    ]);
+    expect(await storage.getItem(PENDING)).toBeNull();
+  });
+
+  it.each<[string, (id: string) => Reply, string[] | null]>([
+    ['the backend still failing', () => ({ status: 503 }), ['inst-a', 'inst-b']],
+    [
+      'the backend failing for the second only',
+      (id) => ({ status: id === 'inst-b' ? 503 : 204 }),
+      ['inst-b'],
+    ],
+    ['a dropped connection', () => 'drop', ['inst-a', 'inst-b']],
+    ['a refusal it would repeat', () => ({ status: 400 }), null],
+  ])('with %s keeps %j', async (_case, answer, left) => {
+    reply = (req) => answer(JSON.parse(req.body).installId);
+    await waiting(['inst-a', 'inst-b']);
+
+    await expect(api.retryPendingDeletions()).resolves.toBeUndefined();
+    expect(JSON.parse((await storage.getItem(PENDING)) ?? 'null')).toEqual(left);
+  });
+
+  it('stops at the first id the backend cannot take yet', async () => {
+    reply = () => ({ status: 429 });
+    await waiting(['inst-a', 'inst-b']);
+
+    await api.retryPendingDeletions();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps the ids while the backend is unreachable', async () => {
+    const offline = load(closedBase);
+    await offline.storage.setItem(PENDING, JSON.stringify(['inst-a']));
+
+    await expect(offline.api.retryPendingDeletions()).resolves.toBeUndefined();
+    expect(await offline.storage.getItem(PENDING)).toBe('["inst-a"]');
+  });
+
+  it.each([
+    ['no waiting id', null],
+    ['an unreadable value', 'inst-a'],
+    ['a value that is no list of ids', '{"id":"inst-a"}'],
+  ])('sends nothing for %s', async (_case, value) => {
+    if (value !== null) await storage.setItem(PENDING, value);
+
+    await expect(api.retryPendingDeletions()).resolves.toBeUndefined();
+    expect(seen).toEqual([]);
+  });
+
+  it('never raises, also when the key-value store fails', async () => {
+    jest.mocked(storage.getItem).mockRejectedValueOnce(new Error('disk'));
+    await expect(api.retryPendingDeletions()).resolves.toBeUndefined();
+  });
+
+  it('shares one run between calls made together', async () => {
+    await waiting(['inst-a']);
+
+    await Promise.all([api.retryPendingDeletions(), api.retryPendingDeletions()]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('does not lose an id kept by a deletion that fails while a retry runs', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    reply = async (req) => {
+      if (JSON.parse(req.body).installId === 'inst-a') {
+        await held;
+        return { status: 204 };
+      }
+      return { status: 503 };
+    };
+    await waiting(['inst-a']);
+    await storage.setItem('navosh_install_id', ID);
+
+    const retry = api.retryPendingDeletions();
+    await until(() => seen.length === 1);
+    await api.deleteMyData().catch(() => undefined);
+    release();
+    await retry;
+    expect(JSON.parse((await storage.getItem(PENDING)) ?? 'null')).toEqual([ID]);
+  });
+});

@@ -26,7 +26,7 @@ export async function get<T = unknown>(path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-export async function send(path: string, body?: unknown): Promise<Response> {
+function postRequest(path: string, body?: unknown): Promise<Response> {
   const init: RequestInit =
     body === undefined
       ? { method: 'POST' }
@@ -35,7 +35,11 @@ export async function send(path: string, body?: unknown): Promise<Response> {
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(body),
         };
-  const res = await fetch(API + path, init);
+  return fetch(API + path, init);
+}
+
+export async function send(path: string, body?: unknown): Promise<Response> {
+  const res = await postRequest(path, body);
   // Deliberately not an HttpError: only reads tell a missing record from other failures.
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return res;
@@ -55,6 +59,16 @@ export async function post<T = unknown>(path: string, body?: unknown): Promise<T
 export async function command(path: string, body: unknown): Promise<void> {
   const res = await send(path, body);
   if (res.status !== 204) await res.text().catch(() => undefined);
+}
+
+/**
+ * A command whose caller needs to know how the backend answered, not only whether it agreed: the
+ * answer's status, whatever it is. Only a transport failure raises.
+ */
+export async function commandStatus(path: string, body: unknown): Promise<number> {
+  const res = await postRequest(path, body);
+  await res.text().catch(() => undefined);
+  return res.status;
 }
 
 /** The loadable URL of a picture field: absolute http(s) URLs as they are, paths after `API`. */

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import { getLocationIfAllowed, requestUserLocation } from './location';
+import { getLocationIfAllowed, readLocationPermission, requestUserLocation } from './location';
+import { permissionState as webPermissionState } from './permissionState.web';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
@@ -91,5 +92,32 @@ describe('getLocationIfAllowed', () => {
 
     await getLocationIfAllowed();
     expect(requestPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('readLocationPermission', () => {
+  it.each([
+    [permission(true), { granted: true, canAskAgain: true }],
+    [permission(false, true), { granted: false, canAskAgain: true }],
+    [permission(false, false), { granted: false, canAskAgain: false }],
+  ])('reads %j without asking', async (answer, state) => {
+    getPermission.mockResolvedValue(answer);
+    await expect(readLocationPermission()).resolves.toEqual(state);
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(currentPosition).not.toHaveBeenCalled();
+  });
+
+  it('gives nothing when the permission cannot be read', async () => {
+    getPermission.mockRejectedValue(new Error('no location service'));
+    await expect(readLocationPermission()).resolves.toBeNull();
+  });
+
+  it('in a browser, takes a refusal as final, which expo reports as askable', () => {
+    // What expo-location answers in a browser whose user refused the position.
+    const refused = { granted: false, canAskAgain: true, status: 'denied' };
+    expect(webPermissionState(refused)).toEqual({ granted: false, canAskAgain: false });
+    expect(
+      webPermissionState({ granted: false, canAskAgain: true, status: 'undetermined' }),
+    ).toEqual({ granted: false, canAskAgain: true });
   });
 });

@@ -5,6 +5,8 @@
  */
 import * as Location from 'expo-location';
 
+import { permissionState, type PermissionState } from './permissionState';
+
 /** Decimal degrees, exactly as the platform reports them. */
 export type Position = {
   lat: number;
@@ -36,6 +38,15 @@ export async function getLocationIfAllowed(): Promise<Position | null> {
   try {
     const { granted } = await Location.getForegroundPermissionsAsync();
     return granted ? await readPosition() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The foreground permission as it stands, without asking; none when it cannot be read. */
+export async function readLocationPermission(): Promise<PermissionState | null> {
+  try {
+    return permissionState(await Location.getForegroundPermissionsAsync());
   } catch {
     return null;
   }

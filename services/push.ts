@@ -5,6 +5,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { go, targetFrom } from './notificationRouting';
+import { permissionState, type PermissionState } from './permissionState';
 import { setItem } from './storage';
 
 // Where a tap leads, and the target held until the navigation is ready.
@@ -52,6 +53,15 @@ export async function ensurePushToken(prompt = false): Promise<void> {
     if (typeof data === 'string' && data !== '') await setItem('fcm_token', data);
   } catch {
     // Push is a bonus: without it the app works the same.
+  }
+}
+
+/** The notification permission as it stands, without asking; none when it cannot be read. */
+export async function readNotificationPermission(): Promise<PermissionState | null> {
+  try {
+    return permissionState(await Notifications.getPermissionsAsync());
+  } catch {
+    return null;
   }
 }
 

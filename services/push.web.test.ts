@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ensurePushToken } from './push.web';
+import { ensurePushToken, readNotificationPermission } from './push.web';
 import { subscribeWebPush } from './webPushSubscription';
 
 jest.mock('./webPushSubscription', () => ({ subscribeWebPush: jest.fn(async () => false) }));
@@ -86,5 +86,24 @@ describe('ensurePushToken in the browser', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
+  });
+});
+
+describe('readNotificationPermission in the browser', () => {
+  it.each([
+    ['default', { granted: false, canAskAgain: true }],
+    ['granted', { granted: true, canAskAgain: false }],
+    ['denied', { granted: false, canAskAgain: false }],
+  ] as [NotificationPermission, object][])('%s reads as %j, and asks nothing', async (p, state) => {
+    const requestPermission = installNotification({ permission: p });
+    await expect(readNotificationPermission()).resolves.toEqual(state);
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('reads a browser without notifications as refused for good', async () => {
+    await expect(readNotificationPermission()).resolves.toEqual({
+      granted: false,
+      canAskAgain: false,
+    });
   });
 });

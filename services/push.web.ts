@@ -5,6 +5,7 @@
  * its token, so registering sends it. A tap on a web notification is the service worker's: it opens
  * the offer's or store's address in the app's tab, so there is nothing here to route.
  */
+import type { PermissionState } from './permissionState';
 import { subscribeWebPush } from './webPushSubscription';
 
 // Where a tap leads, and the target held until the navigation is ready.
@@ -45,6 +46,14 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
     timer = setTimeout(resolve, ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** The browser's notification permission as it stands, without asking. */
+export async function readNotificationPermission(): Promise<PermissionState | null> {
+  const api = globalThis.Notification;
+  // A browser without notifications can never be asked.
+  if (typeof api?.requestPermission !== 'function') return { granted: false, canAskAgain: false };
+  return { granted: api.permission === 'granted', canAskAgain: api.permission === 'default' };
 }
 
 export function attachNotificationRouting(): () => void {

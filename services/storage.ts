@@ -11,7 +11,8 @@ export type StoredName =
   | 'play_tester'
   | 'test_device'
   | 'team_unlocked'
-  | 'ios_install_hint';
+  | 'ios_install_hint'
+  | 'pending_delete';
 
 export function getItem(name: StoredName): Promise<string | null> {
   return AsyncStorage.getItem(storageKey(name));

@@ -52,6 +52,8 @@ export const colors = {
   text: palette.ink,
   muted: palette.slate500,
   mutedSoft: palette.slate400,
+  // Secondary text on the soft orange of a marked row, where the plain muted grey falls short.
+  mutedStrong: palette.slate700,
   onNavy: palette.white,
   gold: palette.gold,
   whatsapp: palette.green,
@@ -176,6 +178,8 @@ export const layout = {
   sheetMaxWidth: 400,
   // A round badge in front of a line of explanation.
   badge: 44,
+  // Below the last element of a page of settings rows.
+  pageEnd: 28,
 } as const;
 
 export const motion = { press: 140, focus: 180, pressScale: 0.985 } as const;

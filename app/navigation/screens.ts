@@ -9,6 +9,7 @@ import PlaceScreen from '../../screens/guide/PlaceScreen';
 import OfferScreen from '../../screens/offers/OfferScreen';
 import SavedScreen from '../../screens/offers/SavedScreen';
 import LegalScreen from '../../screens/settings/LegalScreen';
+import SettingsScreen from '../../screens/settings/SettingsScreen';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
 import PlaceholderScreen from '../PlaceholderScreen';
 
@@ -19,7 +20,7 @@ export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
   Place: PlaceScreen,
   Categories: CategoriesScreen,
   CategoryOffers: CategoryOffersScreen,
-  Settings: PlaceholderScreen,
+  Settings: SettingsScreen,
   Legal: LegalScreen,
 };
 

@@ -1,41 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, font, layout, space, textSize } from '../../ui';
+import { SectionHeader as Heading, layout, space } from '../../ui';
+import type { SectionHeaderProps as HeadingProps } from '../../ui/SectionHeader';
 
-type Glyph = keyof typeof Ionicons.glyphMap;
+export type SectionHeaderProps = Omit<HeadingProps, 'style'>;
 
-export type SectionHeaderProps = {
-  icon: Glyph;
-  title: string;
-};
-
-/** A section's heading on Home: its glyph at the right, the title to its left. */
-export function SectionHeader({ icon, title }: SectionHeaderProps) {
-  return (
-    <View style={styles.row}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
+/** A section's heading on Home, inset from the screen's sides and spaced from its neighbours. */
+export function SectionHeader(props: SectionHeaderProps) {
+  return <Heading {...props} style={styles.home} />;
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: layout.headingGap,
-    marginHorizontal: layout.screenPad,
-    marginTop: space.xl,
-    marginBottom: space.smd,
-  },
-  title: {
-    flexShrink: 1,
-    fontFamily: font.extra,
-    fontSize: textSize.title,
-    color: colors.navy,
-    textAlign: 'right',
-  },
+  home: { marginHorizontal: layout.screenPad, marginTop: space.xl, marginBottom: space.smd },
 });

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openExternal } from '../../services/openLink';
-import { ChannelButton, CONTACT_CHANNEL_NAME } from '../contact';
 import { colors, font, layout, radius, space, textSize } from '../theme';
 import { useMerchantChannels } from './merchant';
+import { MerchantButtons } from './MerchantButtons';
 
 /** The invitation card to shop and service owners, one button per channel; nothing without any. */
 export function MerchantCTA() {
@@ -20,17 +19,7 @@ export function MerchantCTA() {
           <Text style={styles.line}>اعلن عن محلك أو خدمتك في المدينة — تواصل معنا</Text>
         </View>
       </View>
-      <View style={styles.buttons}>
-        {channels.map((channel) => (
-          <ChannelButton
-            key={channel.key}
-            icon={channel.icon}
-            bg={channel.bg}
-            label={CONTACT_CHANNEL_NAME[channel.key]}
-            onPress={() => void openExternal(channel.url)}
-          />
-        ))}
-      </View>
+      <MerchantButtons channels={channels} />
     </View>
   );
 }
@@ -60,5 +49,4 @@ const styles = StyleSheet.create({
     color: colors.muted,
     textAlign: 'right',
   },
-  buttons: { flexDirection: 'row-reverse', gap: space.smd },
 });

@@ -6,4 +6,5 @@ export {
   type MerchantChannel,
 } from './merchant';
 export { MerchantBanner } from './MerchantBanner';
+export { MerchantButtons } from './MerchantButtons';
 export { MerchantCTA } from './MerchantCTA';
