@@ -96,15 +96,59 @@ describe('detail and list readers', () => {
     expect(readOfferDetail(offer)?.products).toBeNull();
   });
 
+  const category = { id: 3, name: 'مخابز', group: 'shops' };
+
   it("keeps a store's offers that carry an id and a title", () => {
     const store = readStoreDetail({
       id: 4,
       name: 'مخبز',
+      category,
+      _count: { followers: 2 },
       offers: [{ id: 1, title: 'عيش' }, { id: '2', title: 'x' }, null],
       menuImages: null,
     });
     expect(store?.offers).toEqual([{ id: 1, title: 'عيش' }]);
     expect(store?.menuImages).toEqual([]);
+    expect(store?._count).toEqual({ followers: 2 });
+  });
+
+  it('refuses a store whose category is no record', () => {
+    for (const bad of [undefined, null, 'مخابز', [category]]) {
+      expect(readStoreDetail({ id: 4, name: 'مخبز', category: bad, offers: [] })).toBeNull();
+    }
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a record', 5],
+    ['a text', { followers: '12' }],
+    ['negative', { followers: -1 }],
+    ['a fraction', { followers: 1.5 }],
+  ])('reads a follower count that is %s as 0', (_, count) => {
+    const store = readStoreDetail({ id: 4, name: 'مخبز', category, _count: count, offers: [] });
+    expect(store?._count).toEqual({ followers: 0 });
+  });
+
+  it('keeps the menu pictures that have an id and an address, in their order', () => {
+    const store = readStoreDetail({
+      id: 4,
+      name: 'مخبز',
+      category,
+      _count: { followers: 0 },
+      offers: [],
+      menuImages: [
+        { id: 2, url: '/m/2.png' },
+        { id: 3, url: '' },
+        { id: '4', url: '/m/4.png' },
+        { id: 5 },
+        'x',
+        { id: 1, url: 'https://cdn.example/1.png' },
+      ],
+    });
+    expect(store?.menuImages).toEqual([
+      { id: 2, url: '/m/2.png' },
+      { id: 1, url: 'https://cdn.example/1.png' },
+    ]);
   });
 
   it('keeps places with a name and photos with a picture address', () => {

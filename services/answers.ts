@@ -4,10 +4,11 @@
  * an answer that is not the record it should be is a failed request (null, raised by the API).
  * Optional fields pass through as they are; the screens allow for bad values in them.
  */
-import { isId, isOffer, isRecord, isStore, readList } from './guards';
+import { hasText, isId, isOffer, isRecord, isStore, readList } from './guards';
 import type {
   Category,
   CategoryOffers,
+  MenuImage,
   MerchantContact,
   NearbyOffer,
   Offer,
@@ -107,18 +108,33 @@ export function readOfferDetail(value: unknown): OfferDetail | null {
   };
 }
 
-/** A store with an id and a name, or null; its offers are those that carry an id and a title. */
+/** A count as a record may hold it: a whole number of zero or more. */
+function isCount(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+/**
+ * A store with an id, a name and a category record, or null. Its offers are those that carry an
+ * id and a title, its menu pictures those with an id and an address; a follower count that is no
+ * count reads as 0.
+ */
 export function readStoreDetail(value: unknown): StoreDetail | null {
   if (!isStore(value)) return null;
   const raw = value as Record<string, unknown>;
+  if (!isRecord(raw.category)) return null;
+  const followers = isRecord(raw._count) ? raw._count.followers : undefined;
   return {
     ...(raw as unknown as StoreDetail),
+    _count: { followers: isCount(followers) ? followers : 0 },
     offers: readList(
       raw.offers,
       (o): o is StoreDetail['offers'][number] =>
         isRecord(o) && isId(o.id) && typeof o.title === 'string',
     ),
-    menuImages: readList(raw.menuImages, isRecord) as StoreDetail['menuImages'],
+    menuImages: readList(
+      raw.menuImages,
+      (m): m is MenuImage => isRecord(m) && isId(m.id) && hasText(m.url),
+    ),
   };
 }
 
