@@ -24,6 +24,7 @@ export const TEXT_PAIRS: readonly TextPair[] = [
   { use: 'links on panels', text: 'primary', on: 'card' },
   { use: 'the highlighted tile and the "عروض" badge', text: 'primaryDark', on: 'primarySoft' },
   { use: 'a report reason while held', text: 'text', on: 'primarySoft' },
+  { use: 'the disclaimer of places to stay', text: 'text', on: 'infoSoft' },
   { use: 'countdown under a day, in its pill', text: 'warning', on: 'primarySoft' },
   { use: 'countdown at 3 hours or less, in its pill', text: 'danger', on: 'primarySoft' },
   { use: 'countdown under a day, on a card', text: 'warning', on: 'surface' },

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import CategoriesScreen from '../../screens/offers/CategoriesScreen';
 import CategoryOffersScreen from '../../screens/offers/CategoryOffersScreen';
 import DirectoryScreen from '../../screens/directory/DirectoryScreen';
+import StoreScreen from '../../screens/directory/StoreScreen';
 import HomeScreen from '../../screens/offers/HomeScreen';
 import DiscoverScreen from '../../screens/guide/DiscoverScreen';
 import PlaceScreen from '../../screens/guide/PlaceScreen';
@@ -16,7 +17,7 @@ import PlaceholderScreen from '../PlaceholderScreen';
 /** The screen drawn for each route. */
 export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
   Offer: OfferScreen,
-  Store: PlaceholderScreen,
+  Store: StoreScreen,
   Place: PlaceScreen,
   Categories: CategoriesScreen,
   CategoryOffers: CategoryOffersScreen,

@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { img } from '../../services/api';
+import type { MenuImage } from '../../services/records';
+import { colors, radius, space } from '../../ui';
+import { StoreHeading } from './StoreHeading';
+
+type Props = {
+  entries: MenuImage[];
+  /** Opens the gallery of all menu pictures at the tapped one. */
+  onOpen: (index: number) => void;
+};
+
+const THUMB_WIDTH = 116;
+const THUMB_HEIGHT = 150;
+
+const keyOf = (entry: MenuImage) => String(entry.id);
+
+/**
+ * The menu's pictures, a strip that starts at the right and scrolls to the left (an inverted list:
+ * entry 0 sits at the right edge); nothing without pictures.
+ */
+export function StoreMenu({ entries, onOpen }: Props) {
+  if (entries.length === 0) return null;
+  return (
+    <View>
+      <StoreHeading icon="restaurant-outline" title="المنيو" />
+      <FlatList
+        horizontal
+        inverted
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => onOpen(index)}
+            accessibilityRole="button"
+            accessibilityLabel={`صفحة ${index + 1} من ${entries.length} من المنيو`}
+            testID="menu-thumb"
+            style={({ pressed }) => [styles.thumb, pressed && styles.pressed]}
+          >
+            <Image
+              source={{ uri: img(item.url) }}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+            />
+            <View style={styles.mark}>
+              <Ionicons name="expand-outline" size={13} color={colors.onNavy} />
+            </View>
+          </Pressable>
+        )}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { gap: space.smd },
+  thumb: {
+    width: THUMB_WIDTH,
+    height: THUMB_HEIGHT,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: colors.skeleton,
+  },
+  pressed: { opacity: 0.9 },
+  mark: {
+    position: 'absolute',
+    left: space.xsm,
+    bottom: space.xsm,
+    padding: space.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.mediaBadge,
+  },
+});
