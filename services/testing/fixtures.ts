@@ -6,6 +6,7 @@ import type {
   PromotedStore,
   Store,
   StoreCategory,
+  StoreDetail,
 } from '../records';
 
 export function makeCategory(over: Partial<StoreCategory> = {}): StoreCategory {
@@ -72,4 +73,24 @@ export function makeEntry(
   const { store, ...rest } = over;
   const built = makePromotedStore(store);
   return { id: 1, storeId: built.id, position: 0, bannerUrl: null, ...rest, store: built };
+}
+
+/** A store as its own screen reads it: contacts, counts, no pictures, menu or offers. */
+export function makeStoreDetail(over: Partial<StoreDetail> = {}): StoreDetail {
+  return {
+    id: 7,
+    name: 'محل النور',
+    logoUrl: null,
+    coverUrl: null,
+    about: 'ملابس رجالي وحريمي',
+    address: 'شارع البحر',
+    hours: 'من 10 الصبح لحد 11 بالليل',
+    whatsapp: '01005551007',
+    phone: '01005551007',
+    category: makeCategory(),
+    _count: { followers: 12 },
+    menuImages: [],
+    offers: [],
+    ...over,
+  };
 }
