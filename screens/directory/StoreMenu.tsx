@@ -3,8 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { img } from '../../services/api';
 import type { MenuImage } from '../../services/records';
-import { colors, radius, space } from '../../ui';
-import { StoreHeading } from './StoreHeading';
+import { colors, layout, radius, SectionHeader, space } from '../../ui';
 
 type Props = {
   entries: MenuImage[];
@@ -25,7 +24,7 @@ export function StoreMenu({ entries, onOpen }: Props) {
   if (entries.length === 0) return null;
   return (
     <View>
-      <StoreHeading icon="restaurant-outline" title="المنيو" />
+      <SectionHeader icon="restaurant-outline" title="المنيو" style={styles.heading} />
       <FlatList
         horizontal
         inverted
@@ -57,7 +56,9 @@ export function StoreMenu({ entries, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: space.smd },
+  heading: { marginHorizontal: layout.screenPad, marginTop: space.xl, marginBottom: space.smd },
+  // Inverted, so the left padding is drawn at the right, in line with the heading.
+  strip: { gap: space.smd, paddingLeft: layout.screenPad, paddingRight: layout.screenPad },
   thumb: {
     width: THUMB_WIDTH,
     height: THUMB_HEIGHT,

@@ -13,11 +13,10 @@ import {
 } from '../../services/api';
 import type { Offer, StoreDetail } from '../../services/records';
 import { parseRouteId } from '../../services/routeId';
-import { colors, layout, LoadState, radius, space, type } from '../../ui';
+import { colors, layout, LoadState, radius, SectionHeader, space, type } from '../../ui';
 import { OfferCard } from '../../ui/cards';
 import { MenuGallery } from '../../ui/gallery';
 import type { RootStackParamList } from '../routes';
-import { StoreHeading } from './StoreHeading';
 import { StoreMenu } from './StoreMenu';
 import { StoreProfile } from './StoreProfile';
 import {
@@ -119,14 +118,16 @@ export default function StoreScreen() {
   const menu = store.menuImages ?? [];
   const header = (
     <View>
-      <StoreProfile
-        store={store}
-        following={following}
-        onToggleFollow={toggleFollow}
-        onOpenGallery={setGallery}
-      />
+      <View style={styles.block}>
+        <StoreProfile
+          store={store}
+          following={following}
+          onToggleFollow={toggleFollow}
+          onOpenGallery={setGallery}
+        />
+      </View>
       {isStay(store) && (
-        <View style={styles.disclaimer} testID="stay-disclaimer">
+        <View style={[styles.block, styles.disclaimer]}>
           <Ionicons name="information-circle-outline" size={20} color={colors.info} />
           <Text style={styles.disclaimerText}>{STAY_DISCLAIMER}</Text>
         </View>
@@ -135,7 +136,7 @@ export default function StoreScreen() {
         entries={menu}
         onOpen={(index) => setGallery({ images: menuPictures(store), initialIndex: index })}
       />
-      <StoreHeading icon="pricetags" title="عروض المتجر" />
+      <SectionHeader icon="pricetags" title="عروض المتجر" style={styles.heading} />
     </View>
   );
 
@@ -148,7 +149,9 @@ export default function StoreScreen() {
         keyExtractor={keyOf}
         ListHeaderComponent={header}
         renderItem={({ item }) => (
-          <OfferCard offer={item} onPress={() => navigation.navigate('Offer', { id: item.id })} />
+          <View style={styles.block}>
+            <OfferCard offer={item} onPress={() => navigation.navigate('Offer', { id: item.id })} />
+          </View>
         )}
         ListEmptyComponent={
           <View style={styles.empty}>
@@ -170,7 +173,9 @@ export default function StoreScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: layout.screenPad, paddingBottom: space.xxxl },
+  content: { paddingTop: layout.screenPad, paddingBottom: space.xxxl },
+  block: { marginHorizontal: layout.screenPad },
+  heading: { marginHorizontal: layout.screenPad, marginTop: space.xl, marginBottom: space.smd },
   disclaimer: {
     flexDirection: 'row-reverse',
     alignItems: 'flex-start',
@@ -183,6 +188,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   disclaimerText: { ...type.bodySm, color: colors.text, textAlign: 'right', flex: 1 },
-  empty: { alignItems: 'center', gap: space.sm, paddingTop: space.xl },
+  empty: { alignItems: 'center', gap: space.sm, padding: layout.screenPad },
   emptyText: { ...type.bodySm, color: colors.muted, textAlign: 'center' },
 });
