@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 type Listed = { id: number; name: string };
@@ -38,7 +39,7 @@ async function findStore(
 }
 
 async function openPage() {
-  context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
   page = await context.newPage();
 }
 

@@ -6,7 +6,8 @@ import { hasText } from '../../services/guards';
 import type { StoreDetail } from '../../services/records';
 import { colors, layout, radius, space, StoreAvatar, type } from '../../ui';
 import { ContactButtons } from '../../ui/contact';
-import { followersLine, onePicture, type GalleryRequest } from './storePage';
+import type { GalleryRequest } from '../../ui/gallery';
+import { followersLine, onePicture } from './storePage';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

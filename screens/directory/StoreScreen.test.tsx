@@ -9,7 +9,8 @@ import { Linking } from 'react-native';
 import { API, getStore, HttpError, registerDevice, setFollow, track } from '../../services/api';
 import type { Registration, StoreDetail, StoreOffer } from '../../services/records';
 import { makeCategory, makeStoreDetail } from '../../services/testing/fixtures';
-import type { MenuGalleryProps } from '../../ui/gallery';
+import { later } from '../../services/testing/later';
+import { shownGallery } from '../../ui/gallery/testing/standIn';
 import { renderRoute } from '../../ui/testing/renderRoute';
 import StoreScreen from './StoreScreen';
 import { STAY_DISCLAIMER, STAY_GROUP } from './storePage';
@@ -24,17 +25,9 @@ jest.mock('../../services/api', () => ({
   setFollow: jest.fn(),
   track: jest.fn(async () => undefined),
 }));
-// The gallery stands in as its request: the pictures and the start it was given, and a close.
-jest.mock('../../ui/gallery', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    MenuGallery: ({ images, initialIndex, onClose }: MenuGalleryProps) => (
-      <Pressable testID="gallery" onPress={onClose}>
-        <Text>{JSON.stringify({ images, initialIndex })}</Text>
-      </Pressable>
-    ),
-  };
-});
+jest.mock('../../ui/gallery', () =>
+  jest.requireActual('../../ui/gallery/testing/standIn').galleryStandIn(),
+);
 
 const mockGetStore = getStore as jest.MockedFunction<typeof getStore>;
 const mockRegister = registerDevice as jest.MockedFunction<typeof registerDevice>;
@@ -47,16 +40,6 @@ const device = (follows: number[] = []): Registration => ({
   notifyPref: 'all',
 });
 const offline = () => Promise.reject(new TypeError('Network request failed'));
-
-/** A promise the test settles when it wants. */
-function later<T>() {
-  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } = {
-    resolve: () => undefined,
-    reject: () => undefined,
-  };
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
 
 const storeOffer = (id: number, title: string): StoreOffer => ({
   id,
@@ -95,8 +78,6 @@ const followButton = () =>
     : screen.queryByRole('button', { name: 'تابع المتجر' })
       ? 'not following'
       : 'none';
-const galleryRequest = () =>
-  JSON.parse(String(within(screen.getByTestId('gallery')).getByText(/images/).props.children));
 
 describe('StoreScreen loading', () => {
   it('asks for the store and the device and counts the view at once, with the skeleton meanwhile', async () => {
@@ -294,12 +275,14 @@ describe('StoreScreen follow', () => {
 
   it('puts back only the latest tap: an earlier tap failing late leaves the button alone', async () => {
     const first = later<void>();
-    mockSetFollow.mockReturnValueOnce(first.promise).mockResolvedValueOnce(undefined);
+    mockSetFollow.mockReturnValueOnce(first.promise);
     await open(42);
     fireEvent.press(screen.getByRole('button', { name: 'تابع المتجر' }));
     fireEvent.press(screen.getByRole('button', { name: 'متابِع' }));
+    fireEvent.press(screen.getByRole('button', { name: 'تابع المتجر' }));
     await act(async () => first.reject(new Error('HTTP 500')));
-    expect(followButton()).toBe('not following');
+    expect(followButton()).toBe('following');
+    expect(mockSetFollow.mock.calls.map(([, follow]) => follow)).toEqual([true, false, true]);
   });
 
   it('keeps a tap made before the device registration answered', async () => {
@@ -317,7 +300,7 @@ describe('StoreScreen gallery', () => {
     mockGetStore.mockResolvedValue(makeStoreDetail({ coverUrl: '/media/cover.png' }));
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'غلاف محل النور، اضغط للتكبير' }));
-    expect(galleryRequest()).toEqual({ images: [`${API}/media/cover.png`], initialIndex: 0 });
+    expect(shownGallery()).toEqual({ images: [`${API}/media/cover.png`], initialIndex: 0 });
     fireEvent.press(screen.getByTestId('gallery'));
     expect(screen.queryByTestId('gallery')).toBeNull();
   });
@@ -328,7 +311,7 @@ describe('StoreScreen gallery', () => {
     );
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'لوجو محل النور، اضغط للتكبير' }));
-    expect(galleryRequest()).toEqual({ images: ['https://cdn.example/logo.png'], initialIndex: 0 });
+    expect(shownGallery()).toEqual({ images: ['https://cdn.example/logo.png'], initialIndex: 0 });
   });
 
   it('draws the group glyph without a logo or cover, and neither opens anything', async () => {
@@ -352,7 +335,7 @@ describe('StoreScreen gallery', () => {
     await open();
     expect(screen.getByText('المنيو')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'صفحة 3 من 3 من المنيو' }));
-    expect(galleryRequest()).toEqual({
+    expect(shownGallery()).toEqual({
       images: [`${API}/menu/1.png`, `${API}/menu/2.png`, 'https://cdn.example/3.png'],
       initialIndex: 2,
     });

@@ -1,38 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import {
-  getStore,
-  HttpError,
-  registerDevice,
-  setFollow as sendFollow,
-  track,
-} from '../../services/api';
-import type { Offer, StoreDetail } from '../../services/records';
+import { getStore, setFollow as sendFollow, track } from '../../services/api';
+import type { Offer } from '../../services/records';
 import { parseRouteId } from '../../services/routeId';
 import { colors, layout, LoadState, radius, SectionHeader, space, type } from '../../ui';
 import { OfferCard } from '../../ui/cards';
-import { MenuGallery } from '../../ui/gallery';
+import { useDetailRecord, useDeviceMark } from '../../ui/detail';
+import { MenuGallery, type GalleryRequest } from '../../ui/gallery';
 import type { RootStackParamList } from '../routes';
 import { StoreMenu } from './StoreMenu';
 import { StoreProfile } from './StoreProfile';
-import {
-  isStay,
-  menuPictures,
-  offersWithStore,
-  STAY_DISCLAIMER,
-  type GalleryRequest,
-} from './storePage';
-
-type Status = 'loading' | 'ok' | 'missing' | 'error';
-
-type Loaded = { key: string; status: Exclude<Status, 'loading'>; store: StoreDetail | null };
-
-/** Whether the device follows the store, as shown for one load. */
-type Follow = { key: string; value: boolean };
+import { isStay, menuPictures, offersWithStore, STAY_DISCLAIMER } from './storePage';
 
 const keyOf = (offer: Offer) => String(offer.id);
 
@@ -41,54 +23,14 @@ export default function StoreScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Store'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const id = parseRouteId(route.params?.id);
-
-  const [retries, setRetries] = useState(0);
-  // Each load answers for its own id and attempt; until the current one has answered the screen
-  // shows the skeleton, and a late answer of an earlier load is never shown.
-  const loadKey = `${id}:${retries}`;
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const status: Status =
-    id === undefined ? 'missing' : loaded?.key === loadKey ? loaded.status : 'loading';
-  const store = loaded?.key === loadKey ? loaded.store : null;
-  const [follow, setFollowShown] = useState<Follow | null>(null);
-  const following = follow?.key === loadKey && follow.value;
+  const { status, record: store, loadKey, retry } = useDetailRecord(id, getStore);
+  const [following, toggleFollow] = useDeviceMark(id, loadKey, 'follows');
   const [gallery, setGallery] = useState<GalleryRequest | null>(null);
 
-  // What the button shows, readable at once by a tap that follows another before a redraw.
-  const followRef = useRef<Follow | null>(null);
-  // Counts taps, so that only the latest one's failure puts the button back, and a registration
-  // answering after a tap does not overrule it.
-  const followTaps = useRef(0);
-
-  const showFollow = useCallback((value: Follow) => {
-    followRef.current = value;
-    setFollowShown(value);
-  }, []);
-
+  // Every load is counted, retries included, whatever the store's answer.
   useEffect(() => {
-    if (id === undefined) return;
-    let current = true;
-    const tapsBefore = followTaps.current;
-    getStore(id).then(
-      (record) => {
-        if (current) setLoaded({ key: loadKey, status: 'ok', store: record });
-      },
-      (error: unknown) => {
-        const missing = error instanceof HttpError && error.status === 404;
-        if (current)
-          setLoaded({ key: loadKey, status: missing ? 'missing' : 'error', store: null });
-      },
-    );
-    void registerDevice().then((device) => {
-      if (current && followTaps.current === tapsBefore) {
-        showFollow({ key: loadKey, value: device.follows.includes(id) });
-      }
-    });
-    void track('store_view', { storeId: id });
-    return () => {
-      current = false;
-    };
-  }, [id, loadKey, showFollow]);
+    if (id !== undefined) void track('store_view', { storeId: id });
+  }, [id, loadKey]);
 
   const offers = useMemo(() => (store ? offersWithStore(store) : []), [store]);
 
@@ -97,23 +39,11 @@ export default function StoreScreen() {
       <LoadState
         status={status}
         noun="المحل"
-        onRetry={() => setRetries((n) => n + 1)}
+        onRetry={retry}
         onGoHome={() => navigation.popTo('Tabs')}
       />
     );
   }
-
-  const toggleFollow = () => {
-    const shown = followRef.current;
-    const before = shown?.key === loadKey && shown.value;
-    const tap = ++followTaps.current;
-    showFollow({ key: loadKey, value: !before });
-    sendFollow(store.id, !before).catch(() => {
-      if (tap === followTaps.current && followRef.current?.key === loadKey) {
-        showFollow({ key: loadKey, value: before });
-      }
-    });
-  };
 
   const menu = store.menuImages ?? [];
   const header = (
@@ -122,7 +52,7 @@ export default function StoreScreen() {
         <StoreProfile
           store={store}
           following={following}
-          onToggleFollow={toggleFollow}
+          onToggleFollow={() => toggleFollow((follow) => sendFollow(store.id, follow))}
           onOpenGallery={setGallery}
         />
       </View>

@@ -5,15 +5,13 @@
 import { img } from '../../services/api';
 import { hasText } from '../../services/guards';
 import type { Offer, StoreDetail } from '../../services/records';
+import type { GalleryRequest } from '../../ui/gallery';
 
 /** The directory's group of places to stay. */
 export const STAY_GROUP = 'stay';
 
 export const STAY_DISCLAIMER =
   'التطبيق بيوفّر بيانات التواصل بس، ومش طرف في أي اتفاق ولا ضامن لأي مكان. اتأكد بنفسك قبل ما تدفع أي مقدم.';
-
-/** Pictures handed to the gallery, and the one it opens on. */
-export type GalleryRequest = { images: string[]; initialIndex: number };
 
 /** Places to stay carry the disclaimer. */
 export function isStay(store: Pick<StoreDetail, 'category'>): boolean {

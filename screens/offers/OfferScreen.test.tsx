@@ -19,7 +19,8 @@ import {
 import type { OfferDetail, Registration } from '../../services/records';
 import { shareText } from '../../services/share';
 import { makeOfferDetail } from '../../services/testing/fixtures';
-import type { MenuGalleryProps } from '../../ui/gallery';
+import { later } from '../../services/testing/later';
+import { shownGallery } from '../../ui/gallery/testing/standIn';
 import OfferScreen, { COPIED_NOTE_MS } from './OfferScreen';
 import { shareMessage } from './offerDetail';
 import { renderRoute } from '../../ui/testing/renderRoute';
@@ -37,17 +38,9 @@ jest.mock('../../services/api', () => ({
   reportOffer: jest.fn(),
 }));
 jest.mock('../../services/share', () => ({ shareText: jest.fn() }));
-// The gallery stands in as its request: the pictures and the start it was given, and a close.
-jest.mock('../../ui/gallery', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    MenuGallery: ({ images, initialIndex, onClose }: MenuGalleryProps) => (
-      <Pressable testID="gallery" onPress={onClose}>
-        <Text>{JSON.stringify({ images, initialIndex })}</Text>
-      </Pressable>
-    ),
-  };
-});
+jest.mock('../../ui/gallery', () =>
+  jest.requireActual('../../ui/gallery/testing/standIn').galleryStandIn(),
+);
 
 const mockGetOffer = getOffer as jest.MockedFunction<typeof getOffer>;
 const mockRegister = registerDevice as jest.MockedFunction<typeof registerDevice>;
@@ -57,16 +50,6 @@ const mockReport = reportOffer as jest.MockedFunction<typeof reportOffer>;
 
 const device = (saved: number[] = []): Registration => ({ follows: [], saved, notifyPref: 'all' });
 const offline = () => Promise.reject(new TypeError('Network request failed'));
-
-/** A promise the test settles when it wants. */
-function later<T>() {
-  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } = {
-    resolve: () => undefined,
-    reject: () => undefined,
-  };
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
 
 let openURL: jest.SpyInstance;
 
@@ -258,9 +241,6 @@ describe('OfferScreen content', () => {
 });
 
 describe('OfferScreen gallery', () => {
-  const request = () =>
-    JSON.parse(String(within(screen.getByTestId('gallery')).getByText(/images/).props.children));
-
   it('opens on the hero picture with each picture once, and closes', async () => {
     mockGetOffer.mockResolvedValue(
       makeOfferDetail({
@@ -270,7 +250,7 @@ describe('OfferScreen gallery', () => {
     );
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'صورة العرض، اضغط للتكبير' }));
-    expect(request()).toEqual({
+    expect(shownGallery()).toEqual({
       images: [`${API}/media/a.png`, `${API}/media/b.png`],
       initialIndex: 0,
     });
@@ -295,7 +275,10 @@ describe('OfferScreen gallery', () => {
     );
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'صور قميص' }));
-    expect(request()).toEqual({ images: [`${API}/p/1.png`, `${API}/p/2.png`], initialIndex: 0 });
+    expect(shownGallery()).toEqual({
+      images: [`${API}/p/1.png`, `${API}/p/2.png`],
+      initialIndex: 0,
+    });
   });
 });
 

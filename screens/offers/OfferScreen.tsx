@@ -1,14 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { parseRouteId } from '../../services/routeId';
 import {
   getOffer,
-  HttpError,
-  registerDevice,
   reportOffer,
   setSaved as sendSaved,
   track,
@@ -16,7 +14,7 @@ import {
 } from '../../services/api';
 import { hasText } from '../../services/guards';
 import { openExternal } from '../../services/openLink';
-import type { OfferDetail, ReportReason } from '../../services/records';
+import type { ReportReason } from '../../services/records';
 import { shareText } from '../../services/share';
 import {
   colors,
@@ -33,24 +31,15 @@ import {
 } from '../../ui';
 import { offerPicture } from '../../ui/cards';
 import { ContactButtons } from '../../ui/contact';
-import { MenuGallery } from '../../ui/gallery';
+import { useDetailRecord, useDeviceMark } from '../../ui/detail';
+import { MenuGallery, type GalleryRequest } from '../../ui/gallery';
 import type { RootStackParamList } from '../routes';
 import { OfferActionBar } from './OfferActionBar';
-import {
-  galleryPictures,
-  savingChipPercent,
-  shareMessage,
-  storeAsk,
-  type GalleryRequest,
-} from './offerDetail';
+import { galleryPictures, savingChipPercent, shareMessage, storeAsk } from './offerDetail';
 import { OfferHero } from './OfferHero';
 import { Prices } from './Prices';
 import { ProductRail } from './ProductRail';
 import { ReportModal } from './ReportModal';
-
-type Status = 'loading' | 'ok' | 'missing' | 'error';
-
-type Loaded = { key: string; status: Exclude<Status, 'loading'>; offer: OfferDetail | null };
 
 /** How long the note that the offer was copied (where no share sheet exists) stays. */
 export const COPIED_NOTE_MS = 2500;
@@ -61,51 +50,11 @@ export default function OfferScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const id = parseRouteId(route.params?.id);
 
-  const [retries, setRetries] = useState(0);
-  // Each load answers for its own id and attempt; until the current one has answered the screen
-  // shows the skeleton, and a late answer of an earlier load is never shown.
-  const loadKey = `${id}:${retries}`;
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const status: Status =
-    id === undefined ? 'missing' : loaded?.key === loadKey ? loaded.status : 'loading';
-  const offer = loaded?.key === loadKey ? loaded.offer : null;
-  const [saved, setSavedShown] = useState(false);
+  const { status, record: offer, loadKey, retry } = useDetailRecord(id, getOffer);
+  const [saved, toggleSaved] = useDeviceMark(id, loadKey, 'saved');
   const [reporting, setReporting] = useState(false);
   const [gallery, setGallery] = useState<GalleryRequest | null>(null);
   const [copied, setCopied] = useState(false);
-
-  // What the bookmark shows, readable at once by a tap that follows another before a redraw.
-  const savedRef = useRef(false);
-  // Counts taps, so that only the latest one's failure puts the bookmark back, and a registration
-  // answering after a tap does not overrule it.
-  const saveTaps = useRef(0);
-
-  const showSaved = useCallback((value: boolean) => {
-    savedRef.current = value;
-    setSavedShown(value);
-  }, []);
-
-  useEffect(() => {
-    if (id === undefined) return;
-    let current = true;
-    const tapsBefore = saveTaps.current;
-    getOffer(id).then(
-      (record) => {
-        if (current) setLoaded({ key: loadKey, status: 'ok', offer: record });
-      },
-      (error: unknown) => {
-        const missing = error instanceof HttpError && error.status === 404;
-        if (current)
-          setLoaded({ key: loadKey, status: missing ? 'missing' : 'error', offer: null });
-      },
-    );
-    void registerDevice().then((device) => {
-      if (current && saveTaps.current === tapsBefore) showSaved(device.saved.includes(id));
-    });
-    return () => {
-      current = false;
-    };
-  }, [id, loadKey, showSaved]);
 
   useEffect(() => {
     if (!copied) return;
@@ -116,24 +65,10 @@ export default function OfferScreen() {
   const goHome = () => navigation.popTo('Tabs');
 
   if (status !== 'ok' || offer === null) {
-    return (
-      <LoadState
-        status={status}
-        noun="العرض"
-        onRetry={() => setRetries((n) => n + 1)}
-        onGoHome={goHome}
-      />
-    );
+    return <LoadState status={status} noun="العرض" onRetry={retry} onGoHome={goHome} />;
   }
 
-  const toggleSave = () => {
-    const before = savedRef.current;
-    const tap = ++saveTaps.current;
-    showSaved(!before);
-    sendSaved(offer.id, !before).catch(() => {
-      if (tap === saveTaps.current) showSaved(before);
-    });
-  };
+  const toggleSave = () => toggleSaved((save) => sendSaved(offer.id, save));
 
   const share = async () => {
     trackEvent(offer.id, 'share');

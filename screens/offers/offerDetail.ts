@@ -10,9 +10,6 @@ import { formatPrice, savingPercent } from '../../ui';
 import { offerPicture } from '../../ui/cards';
 import { storeCallUrl, storeWhatsappUrl } from '../../ui/contact';
 
-/** Pictures handed to the gallery, and the one it opens on. */
-export type GalleryRequest = { images: string[]; initialIndex: number };
-
 /** The absolute addresses of a list of `{ url }` entries; empty or unreadable ones are dropped. */
 export function pictureList(entries: unknown): string[] {
   if (!Array.isArray(entries)) return [];

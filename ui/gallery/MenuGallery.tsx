@@ -19,6 +19,9 @@ import { clamp, type Size } from './galleryGestures';
 import { createGalleryMotion, type GalleryMotion } from './galleryMotion';
 import { SURFACE_STYLE, usePageKeys } from './platform';
 
+/** Pictures a screen hands to the gallery, and the one it opens on. */
+export type GalleryRequest = { images: string[]; initialIndex: number };
+
 export type MenuGalleryProps = {
   /** Absolute picture addresses, at least one. */
   images: readonly string[];

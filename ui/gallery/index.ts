@@ -1,2 +1,2 @@
 /** The full-screen picture viewer that the offer, store and place screens open. */
-export { MenuGallery, type MenuGalleryProps } from './MenuGallery';
+export { MenuGallery, type GalleryRequest, type MenuGalleryProps } from './MenuGallery';
