@@ -12,7 +12,6 @@ import SavedScreen from '../../screens/offers/SavedScreen';
 import LegalScreen from '../../screens/settings/LegalScreen';
 import SettingsScreen from '../../screens/settings/SettingsScreen';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
-import PlaceholderScreen from '../PlaceholderScreen';
 
 /** The screen drawn for each route. */
 export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
