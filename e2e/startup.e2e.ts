@@ -168,6 +168,16 @@ describe('the splash plays once per tab', () => {
   });
 });
 
+// True once the hint and every box around it are drawn at full opacity.
+const SETTLED_HINT = `(() => {
+  let node = document.querySelector('[data-testid="install-hint"]');
+  if (!node) return false;
+  for (; node; node = node.parentElement) {
+    if (Number(getComputedStyle(node).opacity) < 1) return false;
+  }
+  return true;
+})()`;
+
 describe('the add-to-home-screen hint', () => {
   it('shows in iPhone Safari once the primer is answered, floats over the tab bar, and never again after "تمام"', async () => {
     await newVisitor({ userAgent: IPHONE_SAFARI, hasTouch: true, isMobile: true });
@@ -179,6 +189,9 @@ describe('the add-to-home-screen hint', () => {
     await page.getByRole('button', { name: 'مش دلوقتي' }).click();
     const hint = page.getByTestId('install-hint');
     await hint.waitFor();
+    // axe reads colours as drawn: wait until the primer has gone and the hint is fully shown.
+    await page.getByText(PRIMER_TITLE, { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForFunction(SETTLED_HINT);
     const box = (await hint.boundingBox())!;
     expect(Math.round(844 - (box.y + box.height))).toBe(78);
     expect(Math.round(box.x)).toBe(16);
