@@ -19,6 +19,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/icons/aliases.js',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
