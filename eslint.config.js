@@ -63,6 +63,7 @@ module.exports = defineConfig([
       '.expo/*',
       '.data/*',
       '.tmp/*',
+      '.bench/*',
       'node_modules/*',
       'test-results/*',
     ],

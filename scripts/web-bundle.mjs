@@ -60,7 +60,7 @@ export function webFingerprint(env = process.env) {
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|svg|ico|map)$/;
 
 /** Writes .br and .gz beside every text-like file, for the server to send to clients that accept them. */
-function precompress(dir) {
+export function precompress(dir) {
   for (const file of files(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const data = readFileSync(file);

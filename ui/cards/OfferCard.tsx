@@ -44,6 +44,7 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
   return (
     <Pressable
       onPress={onPress}
+      testID="offer-card"
       accessibilityRole="button"
       style={({ pressed }) => [styles.card, compact && styles.compact, pressed && styles.pressed]}
     >
