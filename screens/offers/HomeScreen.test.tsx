@@ -237,6 +237,46 @@ describe('the offers board', () => {
   });
 });
 
+describe('the first screen', () => {
+  it('draws carousel and tiles with the feed, and the rails and list once that is drawn', async () => {
+    mockLocation.mockResolvedValue({ lat: 31.4, lng: 31.8 });
+    serve('/v1/feed/nearby', [makeOffer({ id: 40, title: 'قريب جداً', distanceKm: 0.4 })]);
+    const feed = held(makeFeed());
+    serve('/v1/feed', feed.reply);
+    await showHome();
+    await act(async () => feed.release());
+
+    expect(screen.getByText('عروض مميزة')).toBeTruthy();
+    expect(screen.getByTestId('home-tiles')).toBeTruthy();
+    expect(screen.queryByText('انضم حديثاً')).toBeNull();
+    expect(screen.queryByText('أحدث العروض')).toBeNull();
+    expect(screen.queryByText('عرض الغداء')).toBeNull();
+    // Nothing is asked for the rest before the first screen is drawn.
+    expect(mockGet.mock.calls.map(([path]) => path)).toEqual(['/v1/feed']);
+    expect(mockLocation).not.toHaveBeenCalled();
+
+    await settle();
+    await settle();
+    expect(headings()).toEqual(['قريب منك', 'انضم حديثاً', 'بيخلّص قريب', 'أحدث العروض']);
+    expect(screen.getByText('عرض الغداء')).toBeTruthy();
+    expect(nearbyRequests()).toHaveLength(1);
+  });
+
+  it('asks once for the merchant channels, which the banner and the closing card share', async () => {
+    serve('/v1/feed', makeFeed({ newest: newest(5) }));
+    await showHome();
+    await settle();
+    expect(screen.getByText('صاحب محل أو خدمة؟')).toBeTruthy();
+    expect(screen.getByText('أصحاب المحلات والخدمات؟')).toBeTruthy();
+    const contactRequests = () => mockGet.mock.calls.filter(([path]) => path === '/v1/contact');
+    expect(contactRequests()).toHaveLength(1);
+
+    await pullToRefresh();
+    expect(feedRequests()).toBe(2);
+    expect(contactRequests()).toHaveLength(1);
+  });
+});
+
 describe('the shortcut tiles', () => {
   it('open the Directory tab with their group, and the category list', async () => {
     await showHome();
