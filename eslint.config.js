@@ -75,6 +75,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The location module loads when a position is first asked for; a static import anywhere in
+    // the app would put it back on the path of the first screen.
+    files: ['app/**', 'ui/**', 'screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/location'],
+              allowTypeImports: true,
+              message: 'Ask services/position.ts, which loads the location module on demand.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Copied as they are to the web root: the service worker runs in the browser's worker scope.
     files: ['public/**/*.js'],
     languageOptions: { globals: globals.serviceworker },
