@@ -101,7 +101,9 @@ async function showHome() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  // Twice: the first showing of the tab view can take longer than one wait.
+  // Three times: the first showing of the tab view can take longer than one wait, and the rails
+  // and the list come a frame after the first screen.
+  await settle();
   await settle();
   await settle();
 }

@@ -13,7 +13,7 @@ import { CITY } from '../../services/city';
 import type { Id, Offer } from '../../services/records';
 import { colors, layout, space } from '../../ui';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { OfferCard, StoreCard } from '../../ui/cards';
+import { OfferCard, RAIL_STEP, StoreCard } from '../../ui/cards';
 import { MerchantBanner, MerchantCTA, useMerchantChannels } from '../../ui/merchant';
 import { isSearchText, SearchBar, SearchResults } from '../../ui/search';
 import { carouselEntries } from './carouselEntries';
@@ -107,6 +107,7 @@ export default function HomeScreen() {
             icon="sparkles-outline"
             title="انضم حديثاً"
             items={feed.newStores}
+            step={RAIL_STEP.store}
             renderCard={(store) => (
               <StoreCard store={store} compact onPress={() => openStore(store.id)} />
             )}
