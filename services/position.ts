@@ -8,12 +8,12 @@ import type { Position } from './location';
 
 export type { Position };
 
-/** Never asks: the position only when the permission was already granted. */
-export function positionIfAllowed(): Promise<Position | null> {
-  return import('./location').then((location) => location.getLocationIfAllowed());
+/** The location module itself, loaded on the first call (for a caller that must ask at once). */
+export function locationModule(): Promise<typeof import('./location')> {
+  return import('./location');
 }
 
-/** May show the system's permission dialog. */
-export function requestPosition(): Promise<Position | null> {
-  return import('./location').then((location) => location.requestUserLocation());
+/** Never asks: the position only when the permission was already granted. */
+export function positionIfAllowed(): Promise<Position | null> {
+  return locationModule().then((location) => location.getLocationIfAllowed());
 }
