@@ -2,15 +2,17 @@
 //
 // The web app's cold start beside the bare app's (scripts/bench/floor.ts), both exported for
 // production and served by the reference backend with the same compression, in Chromium at
-// 360×780 with the CPU unthrottled and slowed 4×. Each page is loaded once (so a splash that
-// plays once per tab has played and the backend has drawn its pictures), then reloaded `runs`
-// times (7) with the browser cache cleared; the runs of all pages take turns. It prints:
+// 360×780 with the processor unthrottled and slowed 4×. Each page is loaded once in its own tab
+// (so the splash, which plays once per tab, has played, and the backend has drawn its pictures),
+// then reloaded `runs` times (7) with the browser cache cleared, the pages taking turns; the
+// visitor has answered the permission primer before (it shows once, as the splash does). It prints:
 // - the JavaScript and font bytes that a load fetches before its first content, raw, gzip and
 //   brotli, and those of the whole export;
 // - the time from navigation to the first content: the bare app's first text; on Home the first
 //   offer card on screen (the carousel's first slide or an offer card); on /offer/{id} the
-//   offer's title; as the median with the fastest and slowest run;
-// - how many requests a load made before that first content.
+//   offer's title; the median with the fastest and slowest run;
+// - how many requests a load made before that first content;
+// - how much of each icon font's glyphs the code names.
 //
 // It uses the end-to-end web build and port (and the next port for the bare app); do not run it
 // while the end-to-end suite runs.
@@ -19,102 +21,33 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser';
 import { BASE_URL, E2E_PORT, WEB_DIR } from '../../e2e/config';
 import { startServer, type RunningServer } from '../../server/start';
+import { readCutGlyphs } from '../icons/iconSets';
+import { readSourceSet } from '../icons/sourceSet';
 import { buildWeb } from '../web-bundle.mjs';
 import { FLOOR_FIRST, floorDist } from './floor';
+import {
+  coldReload,
+  openTab,
+  PHONE,
+  PRIMER_ANSWERED,
+  type FirstContent,
+  type Mark,
+  type Tab,
+} from './pageLoad';
 import { median, spread } from './stats';
 
 const ROOT = join(__dirname, '..', '..');
 const RUNS = Number(process.argv[2] ?? 7);
 const CPU_RATES = [1, 4];
-const VIEWPORT = { width: 360, height: 780 };
 const FIRST_CARD = '[data-testid="featured-caption"], [data-testid="offer-card"]';
-const TIMEOUT = 60_000;
+const BARE = 'bare app';
 
-/** What a page waits for: an element matching a selector, or a text, drawn inside the window. */
-type Mark = { selector: string } | { text: string };
-
-type Target = { name: string; url: string; mark: Mark; dist: string };
-
-type Sample = {
-  ms: number;
-  /** Requests started before the first content, the document included. */
-  requests: string[];
-};
-
-// Runs in the page from its first script on. Each frame it looks for the mark cheaply (a selector
-// query or the document's text, no layout), and once it is there, whether it is drawn inside the
-// window; it notes the time of that frame and the requests made until then.
-function watchScript(mark: Mark): string {
-  return `(() => {
-    const mark = ${JSON.stringify(mark)};
-    const candidates = () => {
-      if (mark.selector) return [...document.querySelectorAll(mark.selector)];
-      if (!document.body || !document.body.textContent.includes(mark.text)) return [];
-      const found = [];
-      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
-        if (node.data === mark.text) found.push(node.parentElement);
-      }
-      return found;
-    };
-    const look = () => {
-      for (const element of candidates()) {
-        const box = element.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
-          const ms = performance.now();
-          const requests = [location.href].concat(
-            performance.getEntriesByType('resource')
-              .filter((entry) => entry.startTime <= ms)
-              .map((entry) => entry.name),
-          );
-          window.__firstContent = { ms, requests };
-          return;
-        }
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })();`;
-}
-
-type Tab = { target: Target; page: Page; cdp: CDPSession };
-
-/** A tab that has loaded the page once; null when its first content never showed. */
-async function openTab(browser: Browser, target: Target): Promise<Tab | null> {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript(watchScript(target.mark));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await page.goto(target.url);
-  try {
-    await page.waitForFunction('window.__firstContent', undefined, { timeout: TIMEOUT });
-  } catch {
-    console.log(
-      `${target.name}: its first content did not show within ${TIMEOUT / 1000} s; left out`,
-    );
-    await context.close();
-    return null;
-  }
-  return { target, page, cdp };
-}
-
-async function sample({ page, cdp }: Tab, cpuRate: number): Promise<Sample> {
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  try {
-    await page.reload();
-    await page.waitForFunction('window.__firstContent', undefined, { timeout: TIMEOUT });
-    return (await page.evaluate('window.__firstContent')) as Sample;
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-}
+type Target = { name: string; url: string; mark: Mark; dist: string; visitor?: string };
 
 type Bytes = { raw: number; gzip: number; brotli: number };
 
@@ -152,11 +85,21 @@ function exportFiles(dir: string, kind: (path: string) => boolean): string[] {
   });
 }
 
-async function feedOffer(api: string): Promise<{ id: number; title: string }> {
+async function newestOffer(api: string): Promise<{ id: number; title: string }> {
   const feed = (await (await fetch(`${api}/v1/feed`)).json()) as { newest: { id: number }[] };
   const { id } = feed.newest[0];
   const offer = (await (await fetch(`${api}/v1/offers/${id}`)).json()) as { title: string };
   return { id, title: offer.title };
+}
+
+function printIconSets(): void {
+  const dir = join(ROOT, 'ui', 'icons');
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
+    const set = file.replace(/\.json$/, '');
+    const cut = Object.keys(readCutGlyphs(set) ?? {}).length;
+    const full = Object.keys(readSourceSet(ROOT, set).glyphs).length;
+    console.log(`  ${set}: ${cut} glyphs, each named by the code (of the set's ${full})`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -170,78 +113,83 @@ async function main(): Promise<void> {
   try {
     servers.push(await startServer({ port: E2E_PORT, dataDir, webDir: appDist }));
     servers.push(await startServer({ port: E2E_PORT + 1, dataDir: ':memory:', webDir: floor }));
-    const offer = await feedOffer(`${BASE_URL}/api`);
+    const offer = await newestOffer(`${BASE_URL}/api`);
     const targets: Target[] = [
-      { name: 'bare app', url: servers[1].url, mark: { selector: FLOOR_FIRST }, dist: floor },
-      { name: 'Home', url: BASE_URL, mark: { selector: FIRST_CARD }, dist: appDist },
+      { name: BARE, url: servers[1].url, mark: { selector: FLOOR_FIRST }, dist: floor },
+      {
+        name: 'Home',
+        url: BASE_URL,
+        mark: { selector: FIRST_CARD },
+        dist: appDist,
+        visitor: PRIMER_ANSWERED,
+      },
       {
         name: `/offer/${offer.id}`,
         url: `${BASE_URL}/offer/${offer.id}`,
         mark: { text: offer.title },
         dist: appDist,
+        visitor: PRIMER_ANSWERED,
       },
     ];
 
     browser = await launchBrowser();
-    const tabs: Tab[] = [];
+    const tabs: { target: Target; tab: Tab }[] = [];
     for (const target of targets) {
-      const tab = await openTab(browser, target);
-      if (tab) tabs.push(tab);
+      const tab = await openTab(browser, target.url, target.mark, { visitor: target.visitor });
+      if (tab) tabs.push({ target, tab });
+      else console.log(`${target.name}: its first content never showed; left out`);
     }
 
-    const results = new Map<string, Sample[]>();
+    const samples = new Map<string, FirstContent[]>();
     for (const rate of CPU_RATES) {
       for (let run = 0; run < RUNS; run += 1) {
-        for (const tab of tabs) {
-          const key = `${tab.target.name}@${rate}`;
-          results.set(key, [...(results.get(key) ?? []), await sample(tab, rate)]);
+        for (const { target, tab } of tabs) {
+          const key = `${target.name}@${rate}`;
+          samples.set(key, [...(samples.get(key) ?? []), await coldReload(tab, rate)]);
         }
       }
     }
+    const times = (name: string, rate: number) =>
+      (samples.get(`${name}@${rate}`) ?? []).map((s) => s.ms);
 
     console.log(
-      `Cold loads at ${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} (fastest–slowest)\n`,
+      `\nCold loads at ${PHONE.width}×${PHONE.height}, median of ${RUNS} (fastest–slowest)`,
     );
-    const firstOf = (name: string, rate: number) =>
-      median(results.get(`${name}@${rate}`)!.map((s) => s.ms));
     for (const { target } of tabs) {
-      const samples1 = results.get(`${target.name}@1`)!;
-      const requests = samples1[0].requests;
-      console.log(`${target.name}`);
-      console.log(
-        `  JavaScript before first content: ${bytesText(bytesOf(fetched(target.dist, requests, isScript)))}`,
-      );
-      console.log(
-        `  fonts before first content:      ${bytesText(bytesOf(fetched(target.dist, requests, isFont)))}`,
-      );
+      const requests = samples.get(`${target.name}@1`)![0].requests;
+      console.log(`\n${target.name}`);
+      const js = bytesOf(fetched(target.dist, requests, isScript));
+      const fonts = bytesOf(fetched(target.dist, requests, isFont));
+      console.log(`  JavaScript before its first content: ${bytesText(js)}`);
+      console.log(`  fonts before its first content:      ${bytesText(fonts)}`);
       for (const rate of CPU_RATES) {
-        const samples = results.get(`${target.name}@${rate}`)!;
-        const times = samples.map((s) => s.ms);
+        const own = times(target.name, rate);
         const ratio =
-          target.name === 'bare app'
-            ? ''
-            : ` (${(median(times) / firstOf('bare app', rate)).toFixed(2)}× the bare app)`;
+          target.name === BARE ? '' : `, ${(median(own) / median(times(BARE, rate))).toFixed(2)}×`;
         console.log(
-          `  first content, CPU ${rate}×: ${median(times).toFixed(0)} ms ${spread(times)}${ratio}`,
+          `  first content, CPU ${rate}×: ${median(own).toFixed(0)} ms ${spread(own)}${ratio}`,
         );
       }
-      console.log(
-        `  requests before first content: ${median(samples1.map((s) => s.requests.length))} ` +
-          `(${requests.map((url) => new URL(url).pathname.replace(/^.*\//, '')).join(', ')})`,
-      );
+      const counts = samples.get(`${target.name}@1`)!.map((s) => s.requests.length);
+      console.log(`  requests before it: ${median(counts)}`);
+      for (const url of requests) console.log(`    ${new URL(url).pathname}`);
     }
+
     for (const [name, dist] of [
-      ['bare app', floor],
+      [BARE, floor],
       ['app', appDist],
     ]) {
-      console.log(`\nwhole export of the ${name}:`);
+      console.log(`\nthe whole export of the ${name}:`);
       console.log(`  JavaScript: ${bytesText(bytesOf(exportFiles(dist, isScript)))}`);
       console.log(`  fonts:      ${bytesText(bytesOf(exportFiles(dist, isFont)))}`);
     }
-    const appJs = bytesOf(fetched(appDist, results.get('Home@1')![0].requests, isScript));
-    const floorJs = bytesOf(fetched(floor, results.get('bare app@1')![0].requests, isScript));
+    console.log('\nicon fonts:');
+    printIconSets();
+
+    const firstJs = (name: string, dist: string) =>
+      bytesOf(fetched(dist, samples.get(`${name}@1`)![0].requests, isScript)).gzip;
     console.log(
-      `\nJavaScript gzip before Home's first card: ${(appJs.gzip / floorJs.gzip).toFixed(2)}× the bare app's`,
+      `\nJavaScript gzip before Home's first card: ${(firstJs('Home', appDist) / firstJs(BARE, floor)).toFixed(2)}× the bare app's`,
     );
   } finally {
     await browser?.close();
