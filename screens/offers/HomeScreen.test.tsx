@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
@@ -90,9 +94,19 @@ async function settle() {
   });
 }
 
-async function showHome() {
+const navigationRef = createNavigationContainerRef();
+
+async function showHome(under?: { name: 'Offer'; params: { id: number } }) {
   render(
-    <NavigationContainer>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={
+        under && {
+          index: 1,
+          routes: [{ name: 'Tabs' }, { name: under.name, params: under.params }],
+        }
+      }
+    >
       <Stack.Navigator>
         <Stack.Screen name="Tabs" component={Tabs} />
         <Stack.Screen name="Offer" component={Probe} />
@@ -262,6 +276,24 @@ describe('the first screen', () => {
     expect(headings()).toEqual(['قريب منك', 'انضم حديثاً', 'بيخلّص قريب', 'أحدث العروض']);
     expect(screen.getByText('عرض الغداء')).toBeTruthy();
     expect(nearbyRequests()).toHaveLength(1);
+  });
+
+  it('beneath an offer opened at its address, waits until Home comes to the front', async () => {
+    await showHome({ name: 'Offer', params: { id: 10 } });
+    expect(screen.getByText('Offer {"id":10}')).toBeTruthy();
+    expect(feedRequests()).toBe(1);
+    expect(screen.queryByText('عروض مميزة')).toBeNull();
+    expect(screen.queryByTestId('home-tiles')).toBeNull();
+    expect(mockGet.mock.calls.map(([path]) => path)).toEqual(['/v1/feed']);
+
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await settle();
+    await settle();
+    expect(screen.getByText('عروض مميزة')).toBeTruthy();
+    expect(screen.getByText('أحدث العروض')).toBeTruthy();
+    expect(feedRequests()).toBe(1);
   });
 
   it('asks once for the merchant channels, which the banner and the closing card share', async () => {

@@ -25,6 +25,7 @@ import { Rail } from './Rail';
 import { SectionHeader } from './SectionHeader';
 import { ShortcutTiles } from './ShortcutTiles';
 import { useAfterPaint } from './useAfterPaint';
+import { useShownOnce } from './useShownOnce';
 import { useHomeFeed } from './useHomeFeed';
 import { useNearbyOffers } from './useNearbyOffers';
 
@@ -49,7 +50,10 @@ export default function HomeScreen() {
   const { feed, failed, refreshing, reload, refresh } = useHomeFeed();
   const { offers: nearby, load: loadNearby } = useNearbyOffers();
   const [query, setQuery] = useState('');
-  const rest = useAfterPaint(feed !== null || failed);
+  // Beneath a page opened at an offer's address, the board waits until Home comes to the front.
+  const shown = useShownOnce();
+  const board = shown ? feed : null;
+  const rest = useAfterPaint(shown && (feed !== null || failed));
   // One request for the banner and the card at the list's end.
   const channels = useMerchantChannels(rest);
 
@@ -84,7 +88,7 @@ export default function HomeScreen() {
   const header = (
     <>
       {failed && <FeedFailure onRetry={reload} />}
-      {feed && (
+      {board && (
         <>
           <FeaturedCarousel items={entries} onOpenStore={openStore} onOpenOffer={openOffer} />
           <ShortcutTiles onOpen={openTile} />
