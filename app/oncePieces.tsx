@@ -4,7 +4,7 @@
  * dismissed). Their code loads only when they are to show, so a returning visitor's start does
  * not carry it.
  */
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui';
@@ -13,10 +13,21 @@ import { installHintApplies } from './installHintRule';
 import type PermissionPrimerView from './PermissionPrimer';
 import type SplashLensView from './SplashLens';
 
-export const SplashLens = lazyPiece<ComponentProps<typeof SplashLensView>>(
+type SplashProps = ComponentProps<typeof SplashLensView>;
+
+/** A splash whose code did not arrive is done at once: the app must not wait behind it. */
+function NoSplash({ onDone }: SplashProps) {
+  useEffect(() => onDone?.(), [onDone]);
+  return null;
+}
+
+export const SplashLens = lazyPiece<SplashProps>(
   () => import('./SplashLens').then((splash) => splash.default),
-  // The splash's own ground while its code arrives.
-  <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg }]} />,
+  {
+    // The splash's own ground while its code arrives.
+    fallback: <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg }]} />,
+    failed: (props) => <NoSplash {...props} />,
+  },
 );
 
 type PrimerProps = ComponentProps<typeof PermissionPrimerView>;
