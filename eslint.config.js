@@ -63,6 +63,7 @@ module.exports = defineConfig([
       '.expo/*',
       '.data/*',
       '.tmp/*',
+      '.bench/*',
       'node_modules/*',
       'test-results/*',
     ],
@@ -71,6 +72,26 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYERS }],
+    },
+  },
+  {
+    // The location module loads when a position is first asked for; a static import anywhere in
+    // the app would put it back on the path of the first screen.
+    files: ['app/**', 'ui/**', 'screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/location'],
+              allowTypeImports: true,
+              message: 'Ask services/position.ts, which loads the location module on demand.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

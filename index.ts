@@ -1,3 +1,5 @@
+import './app/launchFeed';
+
 import { registerRootComponent } from 'expo';
 
 import Root from './app/Root';

@@ -2,6 +2,13 @@
  * Three projects: the app under the React Native preset, the backend under plain Node, and the
  * checks of the build and lint set-up and of the scripts, which run them as the tree uses them.
  */
+const { iconSetAliases } = require('./scripts/icons/aliases');
+
+// Tests draw the same cut icon sets as the build (mocking '@expo/vector-icons/X' mocks the cut).
+const ICON_SETS = Object.fromEntries(
+  Object.entries(iconSetAliases(__dirname)).map(([name, file]) => [`^${name}$`, file]),
+);
+
 module.exports = {
   projects: [
     {
@@ -9,6 +16,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/ui', '<rootDir>/screens'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: ICON_SETS,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg))',
       ],

@@ -99,7 +99,7 @@ afterEach(() => {
 });
 
 describe('App fonts and splash', () => {
-  it('loads exactly the four Tajawal faces under the names the theme uses', async () => {
+  it('loads the four Tajawal faces under the names the theme uses, and the icon font', async () => {
     render(<App />);
     await settle();
     expect(useFontsMock).toHaveBeenCalledWith(APP_FONTS);
@@ -108,6 +108,7 @@ describe('App fonts and splash', () => {
       'Tajawal_500Medium',
       'Tajawal_700Bold',
       'Tajawal_800ExtraBold',
+      'ionicons',
     ]);
   });
 

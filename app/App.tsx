@@ -6,10 +6,8 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost, colors } from '../ui';
 import { APP_FONTS } from './fonts';
-import InstallHint from './InstallHint';
+import { InstallHint, PermissionPrimer, SplashLens } from './oncePieces';
 import RootNavigator from './navigation/RootNavigator';
-import PermissionPrimer from './PermissionPrimer';
-import SplashLens from './SplashLens';
 import { noteSplashShown, splashWanted } from './splashOnce';
 import { useStartup } from './useStartup';
 

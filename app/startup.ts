@@ -4,7 +4,7 @@
  * `useStartup` ties them to the app's life.
  */
 import { getFcmToken, registerDevice } from '../services/api';
-import { requestUserLocation } from '../services/location';
+import { locationModule } from '../services/position';
 import { ensurePushToken } from '../services/push';
 import { getItem, setItem } from '../services/storage';
 
@@ -60,6 +60,7 @@ export async function enablePermissions(hide: () => void): Promise<void> {
   await ensurePushToken(true);
   // Only the question matters here, not the position: a reading that is slow to come (or never
   // comes, indoors or in a browser) must not keep the new token from the backend.
+  const { requestUserLocation } = await locationModule();
   const location = requestUserLocation();
   await registerDevice();
   await location;

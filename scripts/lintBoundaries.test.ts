@@ -55,3 +55,38 @@ describe('the layer boundaries', () => {
     expect(await boundaryErrors(file, from)).toEqual([]);
   });
 });
+
+describe('the location module', () => {
+  async function locationErrors(file: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+    return result.messages
+      .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports' && m.severity === 2)
+      .map((m) => m.message);
+  }
+
+  it.each([
+    [
+      'screens/offers/fixture.ts',
+      "import { getLocationIfAllowed } from '../../services/location';",
+    ],
+    ['app/fixture.ts', "export { requestUserLocation } from '../services/location';"],
+    ['ui/fixture.ts', "import * as location from '../services/location';"],
+  ])('is not imported by the app in %s (%s)', async (file, code) => {
+    expect(await locationErrors(file, `${code}\n`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['screens/offers/fixture.ts', "import type { Position } from '../../services/location';"],
+    ['screens/offers/fixture.ts', "import { positionIfAllowed } from '../../services/position';"],
+    ['services/position.ts', "import type { Position } from './location';"],
+    [
+      'screens/offers/fixture.test.ts',
+      "import { getLocationIfAllowed } from '../../services/location';",
+    ],
+  ])(
+    'may be named as a type, asked through services/position, or mocked in tests: %s',
+    async (file, code) => {
+      expect(await locationErrors(file, `${code}\n`)).toEqual([]);
+    },
+  );
+});

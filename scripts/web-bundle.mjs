@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -19,6 +19,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/icons/aliases.js',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
@@ -59,7 +60,7 @@ export function webFingerprint(env = process.env) {
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|svg|ico|map)$/;
 
 /** Writes .br and .gz beside every text-like file, for the server to send to clients that accept them. */
-function precompress(dir) {
+export function precompress(dir) {
   for (const file of files(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const data = readFileSync(file);
@@ -67,6 +68,23 @@ function precompress(dir) {
     writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
     writeFileSync(`${file}.br`, brotliCompressSync(data));
   }
+}
+
+// The fonts the app waits for before its first screen (app/fonts.ts): the document preloads them,
+// so they download beside the JavaScript rather than once it has run.
+const FIRST_SCREEN_FONT = /\/(Tajawal_\w+|Ionicons)\.[0-9a-f]+\.ttf$/;
+
+/** Adds a preload link to the export's document for each font of the first screen. */
+export function preloadFonts(dir) {
+  const index = join(dir, 'index.html');
+  const links = [...files(join(dir, 'assets'))]
+    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+    .filter((path) => FIRST_SCREEN_FONT.test(path))
+    .map(
+      (path) =>
+        `<link rel="preload" href="${encodeURI(path)}" as="font" type="font/ttf" crossorigin>`,
+    );
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 
 /** Builds `outDir` unless it already holds an export of the same sources and settings. */
@@ -85,6 +103,7 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  preloadFonts(target);
   precompress(target);
   writeFileSync(stamp, fingerprint);
   return true;

@@ -45,6 +45,7 @@ describe('webFingerprint', () => {
     ['the TypeScript config', 'tsconfig.json', '{ "compilerOptions": {} }\n'],
     ['the package manifest', 'package.json', '{ "name": "x" }\n'],
     ['a new Metro config', 'metro.config.js', 'module.exports = {};\n'],
+    ['the icon sets the build serves', 'scripts/icons/aliases.js', 'module.exports = {};\n'],
     ['an env file', '.env', 'EXPO_PUBLIC_X=1\n'],
   ])('changes with %s, read from a path holding a space', (_, file, text) => {
     const before = fingerprint();

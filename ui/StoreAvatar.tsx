@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { img } from '../services/api';
+import { CoverImage } from './CoverImage';
 import { categoryGroupIcon } from './groupIcon';
 import { colors } from './theme';
 
@@ -21,7 +22,7 @@ export function StoreAvatar({ logoUrl, category, size = 48, style }: Props) {
   return (
     <View style={[styles.base, circle, style]}>
       {uri ? (
-        <Image source={{ uri }} resizeMode="cover" style={circle} />
+        <CoverImage uri={uri} />
       ) : (
         <Ionicons
           name={categoryGroupIcon(category)}

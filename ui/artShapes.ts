@@ -2,6 +2,14 @@
  * The header's line drawings as data, in a 120 × 56 canvas where one unit is one point. Each
  * drawing is its shapes in drawing order.
  */
+import { palette } from './theme';
+
+/** The canvas width; its height is the header's. */
+export const ART_WIDTH = 120;
+
+/** Every shape of every drawing: faint white outlines, drawn in one group of this opacity. */
+export const ART_STROKE = { stroke: palette.white, strokeWidth: 1.6, fill: 'none' } as const;
+export const ART_OPACITY = 0.22;
 
 export type ArtShape =
   | { shape: 'path'; d: string }
@@ -88,4 +96,13 @@ export function artShapes(kind: string | null | undefined): readonly ArtShape[] 
     return NOTHING;
   }
   return ART_SHAPES[kind as ArtKind];
+}
+
+/** A shape's drawing attributes, the same for react-native-svg and for the browser's own SVG. */
+export function shapeAttributes(s: ArtShape): Record<string, string | number> {
+  if (s.shape === 'path') return { d: s.d, ...ART_STROKE };
+  if (s.shape === 'rect') {
+    return { x: s.x, y: s.y, width: s.width, height: s.height, rx: s.r, ry: s.r, ...ART_STROKE };
+  }
+  return { cx: s.cx, cy: s.cy, r: s.r, ...ART_STROKE };
 }

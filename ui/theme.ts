@@ -128,6 +128,9 @@ export const type = {
   button: { fontFamily: font.bold, fontSize: textSize.body, lineHeight: 22 },
   // The splash's closing line.
   tagline: { fontFamily: font.bold, fontSize: textSize.bodyLg, lineHeight: 24 },
+  // The featured carousel's caption band, one line each: its height is known without measuring.
+  slideTitle: { fontFamily: font.extra, fontSize: textSize.title, lineHeight: 20 },
+  slideSubtitle: { fontFamily: font.regular, fontSize: textSize.meta, lineHeight: 16 },
 } as const;
 
 /** Largest enlargement of dense texts by the phone's text-size setting. */
@@ -180,6 +183,9 @@ export const layout = {
   badge: 44,
   // Below the last element of a page of settings rows.
   pageEnd: 28,
+  // Widths of the compact cards of a horizontal rail (fixed, so a rail knows its layout).
+  railOfferWidth: 230,
+  railStoreWidth: 150,
 } as const;
 
 export const motion = { press: 140, focus: 180, pressScale: 0.985 } as const;

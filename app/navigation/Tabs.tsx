@@ -9,8 +9,6 @@ import TabBar from './TabBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-type IconName = keyof typeof Ionicons.glyphMap;
-
 export default function Tabs() {
   return (
     <Tab.Navigator tabBar={(props) => <TabBar {...props} />}>
@@ -32,11 +30,7 @@ export default function Tabs() {
             tabBarLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ focused, color }) => (
-              <Ionicons
-                name={(focused ? tab.icon : tab.iconOutline) as IconName}
-                size={23}
-                color={color}
-              />
+              <Ionicons name={focused ? tab.icon : tab.iconOutline} size={23} color={color} />
             ),
           })}
         />

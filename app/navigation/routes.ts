@@ -1,3 +1,5 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
 import { CITY } from '../../services/city';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
 
@@ -41,13 +43,15 @@ export function stackArt(name: string): string {
   return STACK_ART[name as StackRouteName] ?? 'doc';
 }
 
+type IconName = keyof typeof Ionicons.glyphMap;
+
 export type TabSpec = {
   name: TabRouteName;
   title: string;
   label: string;
   art: string;
-  icon: string;
-  iconOutline: string;
+  icon: IconName;
+  iconOutline: IconName;
 };
 
 export const TABS: readonly TabSpec[] = [

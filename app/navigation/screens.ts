@@ -1,32 +1,26 @@
 import type { ComponentType } from 'react';
 
-import CategoriesScreen from '../../screens/offers/CategoriesScreen';
-import CategoryOffersScreen from '../../screens/offers/CategoryOffersScreen';
-import DirectoryScreen from '../../screens/directory/DirectoryScreen';
-import StoreScreen from '../../screens/directory/StoreScreen';
 import HomeScreen from '../../screens/offers/HomeScreen';
-import DiscoverScreen from '../../screens/guide/DiscoverScreen';
-import PlaceScreen from '../../screens/guide/PlaceScreen';
-import OfferScreen from '../../screens/offers/OfferScreen';
-import SavedScreen from '../../screens/offers/SavedScreen';
-import LegalScreen from '../../screens/settings/LegalScreen';
-import SettingsScreen from '../../screens/settings/SettingsScreen';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
+import { lazyScreen } from './lazyScreen';
+
+// Home is the first screen and comes with the app; every other screen's code loads when the screen
+// first shows (a new screen is added the same way, with its own `import()`).
 
 /** The screen drawn for each route. */
-export const STACK_SCREENS: Record<StackRouteName, ComponentType> = {
-  Offer: OfferScreen,
-  Store: StoreScreen,
-  Place: PlaceScreen,
-  Categories: CategoriesScreen,
-  CategoryOffers: CategoryOffersScreen,
-  Settings: SettingsScreen,
-  Legal: LegalScreen,
+export const STACK_SCREENS: Record<StackRouteName, ComponentType<object>> = {
+  Offer: lazyScreen(() => import('../../screens/offers/OfferScreen')),
+  Store: lazyScreen(() => import('../../screens/directory/StoreScreen')),
+  Place: lazyScreen(() => import('../../screens/guide/PlaceScreen')),
+  Categories: lazyScreen(() => import('../../screens/offers/CategoriesScreen')),
+  CategoryOffers: lazyScreen(() => import('../../screens/offers/CategoryOffersScreen')),
+  Settings: lazyScreen(() => import('../../screens/settings/SettingsScreen')),
+  Legal: lazyScreen(() => import('../../screens/settings/LegalScreen')),
 };
 
-export const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
+export const TAB_SCREENS: Record<TabRouteName, ComponentType<object>> = {
   Home: HomeScreen,
-  Directory: DirectoryScreen,
-  Discover: DiscoverScreen,
-  Saved: SavedScreen,
+  Directory: lazyScreen(() => import('../../screens/directory/DirectoryScreen')),
+  Discover: lazyScreen(() => import('../../screens/guide/DiscoverScreen')),
+  Saved: lazyScreen(() => import('../../screens/offers/SavedScreen')),
 };

@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { getPlaces } from '../../services/api';
 import { CITY } from '../../services/city';
-import { getLocationIfAllowed } from '../../services/location';
+import { positionIfAllowed } from '../../services/position';
 import type { Place } from '../../services/records';
 import { colors, layout, space, type } from '../../ui';
 import { FilterPicker } from '../../ui/filters';
@@ -42,7 +42,7 @@ function usePlaces() {
   // and only an empty list shows it.
   const load = useCallback(
     () =>
-      getLocationIfAllowed()
+      positionIfAllowed()
         .then(getPlaces)
         .then(
           (list) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, ScrollView } from 'react-native';
+import { Image, PixelRatio, ScrollView } from 'react-native';
 
 import { API } from '../../services/api';
 import { FeaturedCarousel } from './FeaturedCarousel';
@@ -184,15 +184,17 @@ describe('FeaturedCarousel', () => {
     expect(currentPage()).toBe(0);
   });
 
-  it('keeps the pin inside a short slide, 135 above the caption on a tall one', () => {
+  it('places the pin 135 above the caption band, which it knows without measuring', () => {
     setup(three.slice(0, 1));
-    const layout = (y: number) =>
+    // A slide of 0.52 × 750 = 390 high; the band is 14 + 14 padding around lines of 20 and 16,
+    // grown by the text scale (2 under Jest).
+    const band = 28 + 36 * PixelRatio.getFontScale();
+    expect(screen.getByTestId('featured-pin')).toHaveStyle({ top: 390 - band - 135 });
+    const layout = () =>
       fireEvent(screen.getByTestId('featured-caption'), 'layout', {
-        nativeEvent: { layout: { x: 0, y, width: W, height: 75 } },
+        nativeEvent: { layout: { x: 0, y: 100, width: W, height: 90 } },
       });
-    layout(112);
-    expect(screen.getByTestId('featured-pin')).toHaveStyle({ top: 12 });
-    layout(240);
-    expect(screen.getByTestId('featured-pin')).toHaveStyle({ top: 105 });
+    layout();
+    expect(screen.getByTestId('featured-pin')).toHaveStyle({ top: 390 - band - 135 });
   });
 });

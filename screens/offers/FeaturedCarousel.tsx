@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PromotedEntry } from '../../services/records';
-import { colors, font, layout, radius, space, textSize } from '../../ui';
+import { colors, font, layout, radius, space, textSize, type } from '../../ui';
+import { CoverImage } from '../../ui/CoverImage';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
 import {
   buildSlides,
+  CAPTION_PAD,
+  captionTop,
   nextPage,
   pageAt,
   pageOffset,
@@ -101,8 +104,7 @@ type SlideViewProps = {
 };
 
 function SlideView({ slide, size, onPress }: SlideViewProps) {
-  // Where the caption band begins, known once it is laid out; until then, the slide's foot.
-  const [bandTop, setBandTop] = useState(size.height);
+  const bandTop = captionTop(size.height, PixelRatio.getFontScale());
   return (
     <View style={[styles.slide, size]}>
       <Pressable
@@ -115,19 +117,11 @@ function SlideView({ slide, size, onPress }: SlideViewProps) {
         ]}
       >
         {slide.picture ? (
-          <Image
-            source={{ uri: slide.picture }}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          <CoverImage uri={slide.picture} />
         ) : (
           <Ionicons name={slide.glyph} size={48} color={colors.border} />
         )}
-        <View
-          testID="featured-caption"
-          style={styles.caption}
-          onLayout={(e) => setBandTop(e.nativeEvent.layout.y)}
-        >
+        <View testID="featured-caption" style={styles.caption}>
           <Text style={styles.title} numberOfLines={1}>
             {slide.title}
           </Text>
@@ -177,7 +171,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    padding: space.mdl,
+    padding: CAPTION_PAD,
     backgroundColor: colors.captionFill,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
@@ -194,18 +188,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gold,
   },
   pinText: { fontFamily: font.bold, fontSize: textSize.micro, color: colors.onGold },
-  title: {
-    fontFamily: font.extra,
-    fontSize: textSize.title,
-    color: colors.onDark,
-    textAlign: 'right',
-  },
-  subtitle: {
-    fontFamily: font.regular,
-    fontSize: textSize.meta,
-    color: colors.onOverlaySoft,
-    textAlign: 'right',
-  },
+  title: { ...type.slideTitle, color: colors.onDark, textAlign: 'right' },
+  subtitle: { ...type.slideSubtitle, color: colors.onOverlaySoft, textAlign: 'right' },
   dots: {
     marginTop: space.smd,
     flexDirection: 'row-reverse',

@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
@@ -90,9 +94,19 @@ async function settle() {
   });
 }
 
-async function showHome() {
+const navigationRef = createNavigationContainerRef();
+
+async function showHome(under?: { name: 'Offer'; params: { id: number } }) {
   render(
-    <NavigationContainer>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={
+        under && {
+          index: 1,
+          routes: [{ name: 'Tabs' }, { name: under.name, params: under.params }],
+        }
+      }
+    >
       <Stack.Navigator>
         <Stack.Screen name="Tabs" component={Tabs} />
         <Stack.Screen name="Offer" component={Probe} />
@@ -101,7 +115,9 @@ async function showHome() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  // Twice: the first showing of the tab view can take longer than one wait.
+  // Three times: the first showing of the tab view can take longer than one wait, and the rails
+  // and the list come a frame after the first screen.
+  await settle();
   await settle();
   await settle();
 }
@@ -234,6 +250,64 @@ describe('the offers board', () => {
     expect(screen.queryByText('لا توجد عروض حالياً — تابعنا قريباً!')).toBeNull();
     await act(async () => feed.release());
     expect(screen.getByTestId('home-tiles')).toBeTruthy();
+  });
+});
+
+describe('the first screen', () => {
+  it('draws carousel and tiles with the feed, and the rails and list once that is drawn', async () => {
+    mockLocation.mockResolvedValue({ lat: 31.4, lng: 31.8 });
+    serve('/v1/feed/nearby', [makeOffer({ id: 40, title: 'قريب جداً', distanceKm: 0.4 })]);
+    const feed = held(makeFeed());
+    serve('/v1/feed', feed.reply);
+    await showHome();
+    await act(async () => feed.release());
+
+    expect(screen.getByText('عروض مميزة')).toBeTruthy();
+    expect(screen.getByTestId('home-tiles')).toBeTruthy();
+    expect(screen.queryByText('انضم حديثاً')).toBeNull();
+    expect(screen.queryByText('أحدث العروض')).toBeNull();
+    expect(screen.queryByText('عرض الغداء')).toBeNull();
+    // Nothing is asked for the rest before the first screen is drawn.
+    expect(mockGet.mock.calls.map(([path]) => path)).toEqual(['/v1/feed']);
+    expect(mockLocation).not.toHaveBeenCalled();
+
+    await settle();
+    await settle();
+    expect(headings()).toEqual(['قريب منك', 'انضم حديثاً', 'بيخلّص قريب', 'أحدث العروض']);
+    expect(screen.getByText('عرض الغداء')).toBeTruthy();
+    expect(nearbyRequests()).toHaveLength(1);
+  });
+
+  it('beneath an offer opened at its address, waits until Home comes to the front', async () => {
+    await showHome({ name: 'Offer', params: { id: 10 } });
+    expect(screen.getByText('Offer {"id":10}')).toBeTruthy();
+    expect(feedRequests()).toBe(1);
+    expect(screen.queryByText('عروض مميزة')).toBeNull();
+    expect(screen.queryByTestId('home-tiles')).toBeNull();
+    expect(mockGet.mock.calls.map(([path]) => path)).toEqual(['/v1/feed']);
+
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await settle();
+    await settle();
+    expect(screen.getByText('عروض مميزة')).toBeTruthy();
+    expect(screen.getByText('أحدث العروض')).toBeTruthy();
+    expect(feedRequests()).toBe(1);
+  });
+
+  it('asks once for the merchant channels, which the banner and the closing card share', async () => {
+    serve('/v1/feed', makeFeed({ newest: newest(5) }));
+    await showHome();
+    await settle();
+    expect(screen.getByText('صاحب محل أو خدمة؟')).toBeTruthy();
+    expect(screen.getByText('أصحاب المحلات والخدمات؟')).toBeTruthy();
+    const contactRequests = () => mockGet.mock.calls.filter(([path]) => path === '/v1/contact');
+    expect(contactRequests()).toHaveLength(1);
+
+    await pullToRefresh();
+    expect(feedRequests()).toBe(2);
+    expect(contactRequests()).toHaveLength(1);
   });
 });
 

@@ -13,8 +13,8 @@ import { CITY } from '../../services/city';
 import type { Id, Offer } from '../../services/records';
 import { colors, layout, space } from '../../ui';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { OfferCard, StoreCard } from '../../ui/cards';
-import { MerchantBanner, MerchantCTA } from '../../ui/merchant';
+import { OfferCard, RAIL_STEP, StoreCard } from '../../ui/cards';
+import { MerchantBanner, MerchantCTA, useMerchantChannels } from '../../ui/merchant';
 import { isSearchText, SearchBar, SearchResults } from '../../ui/search';
 import { carouselEntries } from './carouselEntries';
 import { FeaturedCarousel } from './FeaturedCarousel';
@@ -24,6 +24,8 @@ import { OfferRail } from './OfferRail';
 import { Rail } from './Rail';
 import { SectionHeader } from './SectionHeader';
 import { ShortcutTiles } from './ShortcutTiles';
+import { useAfterPaint } from './useAfterPaint';
+import { useShownOnce } from './useShownOnce';
 import { useHomeFeed } from './useHomeFeed';
 import { useNearbyOffers } from './useNearbyOffers';
 
@@ -38,17 +40,27 @@ const BANNER_INDEX = 3;
 
 const keyOf = (offer: Offer) => String(offer.id);
 
-/** The Home tab: the city's offers board, or the search results while a query is typed. */
+/**
+ * The Home tab: the city's offers board, or the search results while a query is typed. The first
+ * screen (carousel and tiles) is drawn as soon as the feed is there; the rails, the list and what
+ * they ask for (the position, the merchant channels) come once it is on screen.
+ */
 export default function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
   const { feed, failed, refreshing, reload, refresh } = useHomeFeed();
   const { offers: nearby, load: loadNearby } = useNearbyOffers();
   const [query, setQuery] = useState('');
+  // Beneath a page opened at an offer's address, the board waits until Home comes to the front.
+  const shown = useShownOnce();
+  const board = shown ? feed : null;
+  const rest = useAfterPaint(shown && (feed !== null || failed));
+  // One request for the banner and the card at the list's end.
+  const channels = useMerchantChannels(rest);
 
   useFocusEffect(
     useCallback(() => {
-      loadNearby();
-    }, [loadNearby]),
+      if (rest) loadNearby();
+    }, [rest, loadNearby]),
   );
 
   const openOffer = useCallback((id: Id) => navigation.navigate('Offer', { id }), [navigation]);
@@ -67,36 +79,39 @@ export default function HomeScreen() {
     ({ item, index }) => (
       <View style={styles.row} testID="newest-offer">
         <OfferCard offer={item} onPress={() => openOffer(item.id)} />
-        {index === BANNER_INDEX && <MerchantBanner />}
+        {index === BANNER_INDEX && <MerchantBanner channels={channels} />}
       </View>
     ),
-    [openOffer],
+    [openOffer, channels],
   );
 
   const header = (
     <>
       {failed && <FeedFailure onRetry={reload} />}
-      {feed && (
+      {board && (
         <>
           <FeaturedCarousel items={entries} onOpenStore={openStore} onOpenOffer={openOffer} />
           <ShortcutTiles onOpen={openTile} />
         </>
       )}
-      <OfferRail
-        testID="rail-nearby"
-        icon="location"
-        title="قريب منك"
-        offers={nearby}
-        onOpenOffer={openOffer}
-        withDistance
-      />
-      {feed && (
+      {rest && (
+        <OfferRail
+          testID="rail-nearby"
+          icon="location"
+          title="قريب منك"
+          offers={nearby}
+          onOpenOffer={openOffer}
+          withDistance
+        />
+      )}
+      {rest && feed && (
         <>
           <Rail
             testID="rail-new-stores"
             icon="sparkles-outline"
             title="انضم حديثاً"
             items={feed.newStores}
+            step={RAIL_STEP.store}
             renderCard={(store) => (
               <StoreCard store={store} compact onPress={() => openStore(store.id)} />
             )}
@@ -131,12 +146,12 @@ export default function HomeScreen() {
         <FlatList
           testID="home-list"
           style={styles.fill}
-          data={feed?.newest ?? []}
+          data={rest && feed ? feed.newest : []}
           keyExtractor={keyOf}
           renderItem={renderOffer}
           ListHeaderComponent={header}
-          ListEmptyComponent={feed ? <NoOffers /> : null}
-          ListFooterComponent={feed ? <MerchantCTA /> : null}
+          ListEmptyComponent={rest && feed ? <NoOffers /> : null}
+          ListFooterComponent={rest && feed ? <MerchantCTA channels={channels} /> : null}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={4}

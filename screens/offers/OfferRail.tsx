@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 
 import type { Id, Offer } from '../../services/records';
-import { OfferCard } from '../../ui/cards';
+import { OfferCard, RAIL_STEP } from '../../ui/cards';
 import { Rail } from './Rail';
 
 export type OfferRailProps = {
@@ -28,6 +28,7 @@ export function OfferRail({
       icon={icon}
       title={title}
       items={offers}
+      step={RAIL_STEP.offer}
       testID={testID}
       renderCard={(offer) => (
         <OfferCard

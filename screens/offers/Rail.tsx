@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactElement } from 'react';
+import { useCallback, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../services/records';
@@ -10,6 +10,8 @@ export type RailProps<T extends { id: Id }> = {
   title: string;
   items: T[];
   renderCard: (item: T) => ReactElement;
+  /** The fixed distance from one card to the next (`RAIL_STEP`): the strip measures nothing. */
+  step: number;
   testID?: string;
 };
 
@@ -25,8 +27,17 @@ export function Rail<T extends { id: Id }>({
   title,
   items,
   renderCard,
+  step,
   testID,
 }: RailProps<T>) {
+  const itemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: step,
+      offset: step * index,
+      index,
+    }),
+    [step],
+  );
   if (items.length === 0) return null;
   return (
     <View testID={testID}>
@@ -37,6 +48,7 @@ export function Rail<T extends { id: Id }>({
         data={items}
         keyExtractor={keyOf}
         renderItem={({ item }) => renderCard(item)}
+        getItemLayout={itemLayout}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
         keyboardShouldPersistTaps="handled"

@@ -1,5 +1,13 @@
 import { API } from '../../services/api';
-import { buildSlides, nextPage, pageAt, pageOffset, pinTop, slideSize } from './carousel';
+import {
+  buildSlides,
+  captionTop,
+  nextPage,
+  pageAt,
+  pageOffset,
+  pinTop,
+  slideSize,
+} from './carousel';
 import { makeEntry } from '../../services/testing/fixtures';
 
 const offer = (over: Record<string, unknown> = {}) => ({
@@ -130,6 +138,20 @@ describe('strip arithmetic', () => {
 });
 
 describe('pin placement', () => {
+  it.each([
+    // slide height, text scale → where the caption band begins (its lines are 20 and 16 high)
+    [187, 1, 123],
+    [250, 1, 186],
+    [187, 1.3, 187 - 28 - 46.8],
+  ])('a slide %d high at text scale %d has its band from %d', (height, scale, top) => {
+    expect(captionTop(height, scale)).toBeCloseTo(top, 6);
+  });
+
+  it('keeps the pin inside the slide on a phone, and 135 above the band on a wide column', () => {
+    expect(pinTop(captionTop(slideSize(360).height, 1))).toBe(12);
+    expect(pinTop(captionTop(slideSize(480).height, 1))).toBe(250 - 64 - 135);
+  });
+
   it.each([
     // band top → pin top: 135 above the band, but never closer than 12 to the slide's top
     [200, 65],

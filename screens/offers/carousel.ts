@@ -7,6 +7,7 @@ import { img } from '../../services/api';
 import { isId, isRecord } from '../../services/guards';
 import type { Id } from '../../services/records';
 import { groupIcon, type GroupGlyph } from '../../ui/groupIcon';
+import { space, type } from '../../ui/theme';
 
 export const TURN_MS = 4000;
 
@@ -69,6 +70,18 @@ export function slideSize(windowWidth: number): { width: number; height: number 
 export const PIN_RISE = 135;
 /** The closest the pin may come to the slide's top edge. */
 export const PIN_MIN_TOP = 12;
+
+/** Padding of the caption band, above and below its two lines. */
+export const CAPTION_PAD = space.mdl;
+
+/**
+ * Where the caption band begins, from the slide's top: its two lines have fixed line heights, so
+ * the band's height follows from the text scale alone, with nothing to measure.
+ */
+export function captionTop(slideHeight: number, fontScale: number): number {
+  const lines = (type.slideTitle.lineHeight + type.slideSubtitle.lineHeight) * fontScale;
+  return slideHeight - 2 * CAPTION_PAD - lines;
+}
 
 /**
  * The pin's distance from the top of the slide. On narrow windows the slide is shorter than the

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { getFeed, type HomeFeed } from '../../services/api';
+import { launchFeed, takeLaunchFeed } from '../../services/feedAtLaunch';
 import { makeOffer } from '../../services/testing/fixtures';
 import { useHomeFeed } from './useHomeFeed';
 
@@ -33,7 +34,10 @@ function deferLoads() {
 
 const shownTitle = (feed: HomeFeed | null) => feed?.newest[0]?.title ?? null;
 
-beforeEach(() => mockGetFeed.mockReset());
+beforeEach(() => {
+  mockGetFeed.mockReset();
+  takeLaunchFeed();
+});
 
 describe('useHomeFeed', () => {
   it('loads on mount, and a failure shows over an empty screen until a retry succeeds', async () => {
@@ -103,5 +107,60 @@ describe('useHomeFeed', () => {
     await loads[1].ok(feedOf('b'));
     expect(result.current.refreshing).toBe(false);
     expect(shownTitle(result.current.feed)).toBe('b');
+  });
+
+  describe('with the request sent at launch', () => {
+    it('shows its answer without asking again, and asks anew on a refresh', async () => {
+      const loads = deferLoads();
+      launchFeed();
+      const { result } = renderHook(() => useHomeFeed());
+      expect(loads).toHaveLength(1);
+      await loads[0].ok(feedOf('launch'));
+      expect(shownTitle(result.current.feed)).toBe('launch');
+
+      act(() => {
+        result.current.refresh();
+      });
+      expect(loads).toHaveLength(2);
+      await loads[1].ok(feedOf('refresh'));
+      expect(shownTitle(result.current.feed)).toBe('refresh');
+    });
+
+    it('shows its failure as the first load’s, with the retry asking anew', async () => {
+      const loads = deferLoads();
+      launchFeed();
+      await loads[0].fail();
+      const { result } = renderHook(() => useHomeFeed());
+      await act(async () => undefined);
+      expect(result.current).toMatchObject({ feed: null, failed: true });
+      expect(loads).toHaveLength(1);
+
+      act(() => {
+        result.current.reload();
+      });
+      expect(loads).toHaveLength(2);
+      await loads[1].ok(feedOf('retry'));
+      expect(result.current.failed).toBe(false);
+      expect(shownTitle(result.current.feed)).toBe('retry');
+    });
+
+    it('is taken by one Home only', async () => {
+      const loads = deferLoads();
+      launchFeed();
+      renderHook(() => useHomeFeed());
+      renderHook(() => useHomeFeed());
+      expect(loads).toHaveLength(2);
+    });
+
+    it('is left alone by a Home that mounts more than a minute after launch', () => {
+      const loads = deferLoads();
+      const now = jest.spyOn(Date, 'now');
+      now.mockReturnValue(1_000_000);
+      launchFeed();
+      now.mockReturnValue(1_000_000 + 60_001);
+      renderHook(() => useHomeFeed());
+      now.mockRestore();
+      expect(loads).toHaveLength(2);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getFeed, type HomeFeed } from '../../services/api';
+import { takeLaunchFeed } from '../../services/feedAtLaunch';
 
 export type HomeFeedState = {
   /** The latest feed that arrived, or null before the first one. */
@@ -16,9 +17,10 @@ export type HomeFeedState = {
 };
 
 /**
- * Home's feed, loaded on mount and again on demand. Loads may overlap and settle in any order: a
- * feed is kept unless a newer one is already shown, so a slow first load still fills the screen
- * after a later refresh has failed; a failure is shown only when it is the latest load's.
+ * Home's feed, loaded on mount (taking the request the app sent at launch, when there is one) and
+ * again on demand. Loads may overlap and settle in any order: a feed is kept unless a newer one is
+ * already shown, so a slow first load still fills the screen after a later refresh has failed; a
+ * failure is shown only when it is the latest load's.
  */
 export function useHomeFeed(): HomeFeedState {
   const [feed, setFeed] = useState<HomeFeed | null>(null);
@@ -28,9 +30,9 @@ export function useHomeFeed(): HomeFeedState {
   const shown = useRef(0);
   const failedLoad = useRef(0);
 
-  const load = useCallback(() => {
+  const load = useCallback((answer?: Promise<HomeFeed>) => {
     const n = ++started.current;
-    return getFeed().then(
+    return (answer ?? getFeed()).then(
       (next) => {
         if (n < shown.current) return;
         shown.current = n;
@@ -57,7 +59,7 @@ export function useHomeFeed(): HomeFeedState {
   }, [reload]);
 
   useEffect(() => {
-    load();
+    load(takeLaunchFeed() ?? undefined);
   }, [load]);
 
   return { feed, failed, refreshing, reload, refresh };

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getNearby } from '../../services/api';
-import { getLocationIfAllowed } from '../../services/location';
+import { positionIfAllowed } from '../../services/position';
 import type { NearbyOffer } from '../../services/records';
 
 /**
@@ -17,7 +17,7 @@ export function useNearbyOffers(): { offers: NearbyOffer[]; load: () => Promise<
 
   const load = useCallback(() => {
     const n = ++started.current;
-    return getLocationIfAllowed()
+    return positionIfAllowed()
       .then((position) => (position ? getNearby(position) : null))
       .then((next) => {
         if (!next || n < shown.current) return;

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../routes';
 import { deleteMyData, registerDevice } from '../../services/api';
 import { APP_VERSION } from '../../services/appVersion';
 import { CITY } from '../../services/city';
-import { requestUserLocation } from '../../services/location';
+import { locationModule } from '../../services/position';
 import { ensurePushToken } from '../../services/push';
 import { colors, font, layout, SectionHeader, showAlert, space, textSize } from '../../ui';
 import { MerchantButtons, useMerchantChannels } from '../../ui/merchant';
@@ -55,7 +55,7 @@ export default function SettingsScreen() {
 
   async function handleLoc() {
     if (wantsSystemSettings(permissions.location)) await openPermissionSettings();
-    else await requestUserLocation();
+    else await (await locationModule()).requestUserLocation();
     await permissions.reread();
   }
 

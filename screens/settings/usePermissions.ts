@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { readLocationPermission } from '../../services/location';
+import { locationModule } from '../../services/position';
 import type { PermissionState } from '../../services/permissionState';
 import { readNotificationPermission } from '../../services/push';
 
@@ -30,7 +30,7 @@ export function usePermissions() {
   const reread = useCallback(async () => {
     const notif = await readNotificationPermission();
     if (notif && open.current) setNotifications(notif);
-    const loc = await readLocationPermission();
+    const loc = await (await locationModule()).readLocationPermission();
     if (loc && open.current) setLocation(loc);
   }, []);
 

@@ -1,33 +1,36 @@
-// npx tsx scripts/bench/home.ts [runs]
+// npm run bench:home [-- runs]
 //
-// How the Home tab's first card holds up as the newest list grows: the reference backend serves a
-// feed of 20 newest offers, then one of 500, and Chromium loads the web app against each. For each
-// feed it prints the time from navigation to the first card of the newest list on screen, and how
-// many of that list's cards were mounted at that moment (the median of several loads), then the
-// ratio of the two times. The list draws its cards in small batches, so both stay nearly flat.
+// How the Home tab's newest list holds up as the city's offers grow: the reference backend holds
+// the built-in city with 20 further offers, then with 500, and serves its feed with its own caps.
+// Chromium loads the web app at 360×780, the processor unthrottled and slowed 4×: a tab loads it
+// once (past the splash, the pictures drawn), then reloads it `runs` times (11) with the browser
+// cache cleared. For each city and rate it prints the time from navigation to the first card of
+// the newest list drawn (laid out, below the fold or not), the median with the fastest and slowest
+// run, and how many of that list's cards were mounted then and once the list had settled; then
+// the ratio of the two cities' times.
 //
 // It uses the end-to-end web build and port; do not run it while the end-to-end suite runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser';
+import { launchBrowser } from '../../e2e/browser';
 import { BASE_URL, E2E_PORT, WEB_DIR } from '../../e2e/config';
 import { openDatabase } from '../../server/db/open';
-import { FEED_RULES } from '../../server/queries/feed';
 import { builtinCity } from '../../server/seed/city';
 import type { SeedCity } from '../../server/seed/format';
 import { loadCity } from '../../server/seed/load';
 import { startServer } from '../../server/start';
 import { buildWeb } from '../web-bundle.mjs';
+import { coldReload, openTab, PHONE, PRIMER_ANSWERED, settle } from './pageLoad';
+import { median, spread } from './stats';
 
-const FEEDS = [20, 500];
-const RUNS = Number(process.argv[2] ?? 5);
-// Tall enough for the first card of the newest list to be on screen below the carousel, the tiles
-// and the rails, without scrolling.
-const VIEWPORT = { width: 412, height: 1700 };
+const CITIES = [20, 500];
+const RUNS = Number(process.argv[2] ?? 11);
+const CPU_RATES = [1, 4];
+const ROW = '[data-testid="newest-offer"]';
 const HOUR = 3_600_000;
 
 /** The built-in city with `count` further offers (copies of its own), the newest of all. */
@@ -51,71 +54,47 @@ function cityWith(count: number, now: Date): SeedCity {
   return { ...city, offers };
 }
 
-type Sample = { ms: number; mounted: number };
+type Runs = { ms: number[]; atFirst: number[]; settled: number[] };
+type Result = { served: number; runs: Record<number, Runs> };
 
-// Runs in the page from its first script on: each frame, looks for the first card of the newest
-// list on screen and notes when that happened and how many of the list's cards were mounted.
-const WATCH = `
-  (() => {
-    const look = () => {
-      const rows = document.querySelectorAll('[data-testid="newest-offer"]');
-      const first = rows[0];
-      if (first) {
-        const box = first.getBoundingClientRect();
-        if (box.height > 0 && box.top < window.innerHeight && box.bottom > 0) {
-          window.__firstCard = { ms: performance.now(), mounted: rows.length };
-          return;
-        }
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })();
-`;
-
-async function sample(browser: Browser): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH);
-    await page.goto(BASE_URL);
-    await page.waitForFunction('window.__firstCard', undefined, { timeout: 60_000 });
-    return (await page.evaluate('window.__firstCard')) as Sample;
-  } finally {
-    await context.close();
-  }
+/** The newest cards mounted once the list stops drawing more. */
+async function settledRows(page: Page): Promise<number> {
+  await settle(page);
+  return page.evaluate((row) => document.querySelectorAll(row).length, ROW);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function measure(browser: Browser, count: number): Promise<Sample> {
+async function measure(browser: Browser, count: number): Promise<Result> {
   const dataDir = mkdtempSync(join(tmpdir(), 'navo-bench-'));
   const db = await openDatabase(dataDir);
   await loadCity(db, cityWith(count, new Date()), 'builtin');
   await db.destroy();
-  // The reference feed is capped for the phone; the bench lifts the cap to the size it asks for.
-  FEED_RULES.newest = count;
   const server = await startServer({
     port: E2E_PORT,
     dataDir,
     webDir: join(__dirname, '..', '..', WEB_DIR),
   });
   try {
-    const served = (await server.app.inject({ method: 'GET', url: '/api/v1/feed' })).json();
-    if (served.newest.length !== count) {
-      throw new Error(`the feed holds ${served.newest.length} newest offers, not ${count}`);
+    const feed = (await server.app.inject({ method: 'GET', url: '/api/v1/feed' })).json();
+    const tab = await openTab(
+      browser,
+      BASE_URL,
+      { selector: ROW, anywhere: true },
+      { count: ROW, visitor: PRIMER_ANSWERED },
+    );
+    if (!tab) throw new Error('the newest list never showed');
+    const result: Result = { served: feed.newest.length, runs: {} };
+    for (const rate of CPU_RATES) {
+      const runs: Runs = { ms: [], atFirst: [], settled: [] };
+      for (let run = 0; run < RUNS; run += 1) {
+        const load = await coldReload(tab, rate, settledRows);
+        runs.ms.push(load.ms);
+        runs.atFirst.push(load.counted);
+        runs.settled.push(load.after!);
+      }
+      result.runs[rate] = runs;
     }
-    await sample(browser); // warms the browser's cache of the bundle and the pictures
-    const samples: Sample[] = [];
-    for (let run = 0; run < RUNS; run += 1) samples.push(await sample(browser));
-    return {
-      ms: median(samples.map((s) => s.ms)),
-      mounted: median(samples.map((s) => s.mounted)),
-    };
+    await tab.page.context().close();
+    return result;
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -124,25 +103,29 @@ async function measure(browser: Browser, count: number): Promise<Sample> {
 
 async function main(): Promise<void> {
   buildWeb(WEB_DIR, { ...process.env, EXPO_PUBLIC_API_URL: `${BASE_URL}/api` });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   try {
-    const results = new Map<number, Sample>();
-    for (const count of FEEDS) {
+    const results = new Map<number, Result>();
+    console.log(
+      `Home at ${PHONE.width}×${PHONE.height}, cold loads, median of ${RUNS} (fastest–slowest)`,
+    );
+    for (const count of CITIES) {
       const result = await measure(browser, count);
       results.set(count, result);
-      console.log(
-        `${String(count).padStart(4)} newest offers: first card after ${result.ms.toFixed(0)} ms, ` +
-          `${result.mounted} cards mounted (median of ${RUNS})`,
-      );
+      console.log(`\n${count} further offers, ${result.served} newest served:`);
+      for (const rate of CPU_RATES) {
+        const { ms, atFirst, settled } = result.runs[rate];
+        console.log(
+          `  CPU ${rate}×: first newest card after ${median(ms).toFixed(0)} ms ${spread(ms)}; ` +
+            `newest cards mounted: ${median(atFirst)} then, ${median(settled)} once settled`,
+        );
+      }
     }
-    const small = results.get(FEEDS[0])!;
-    const large = results.get(FEEDS[1])!;
-    const ratio = large.ms / small.ms;
-    console.log(`time ratio ${FEEDS[1]}/${FEEDS[0]}: ${ratio.toFixed(2)}`);
+    const [small, large] = CITIES.map((count) => results.get(count)!);
+    for (const rate of CPU_RATES) {
+      const ratio = median(large.runs[rate].ms) / median(small.runs[rate].ms);
+      console.log(`time ratio ${CITIES[1]}/${CITIES[0]} at CPU ${rate}×: ${ratio.toFixed(2)}`);
+    }
   } finally {
     await browser.close();
   }

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isAmount } from '../../services/guards';
 import type { Offer } from '../../services/records';
+import { CoverImage } from '../CoverImage';
 import { StoreAvatar } from '../StoreAvatar';
 import { formatPrice, offerBadge, timeLeft, urgency, urgencyColor } from '../format';
 import {
@@ -18,6 +19,7 @@ import {
 } from '../theme';
 import { distanceText } from './distance';
 import { offerPicture } from './offerPicture';
+import { RAIL_GAP } from './railStep';
 
 export type OfferCardProps = {
   offer: Offer;
@@ -44,12 +46,13 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
   return (
     <Pressable
       onPress={onPress}
+      testID="offer-card"
       accessibilityRole="button"
       style={({ pressed }) => [styles.card, compact && styles.compact, pressed && styles.pressed]}
     >
       <View style={styles.media}>
         {picture ? (
-          <Image source={{ uri: picture }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <CoverImage uri={picture} />
         ) : (
           <Ionicons name="pricetags-outline" size={36} color={colors.mutedSoft} />
         )}
@@ -148,7 +151,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  compact: { width: 230, marginBottom: space.xs, marginLeft: space.md },
+  compact: { width: layout.railOfferWidth, marginBottom: space.xs, marginLeft: RAIL_GAP.offer },
   pressed: { opacity: 0.9, transform: [{ scale: motion.pressScale }] },
   media: {
     marginTop: CHIP_INSET,

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Store } from '../../services/records';
 import { StoreAvatar } from '../StoreAvatar';
-import { colors, font, radius, space, textSize, type } from '../theme';
+import { colors, font, layout, radius, space, textSize, type } from '../theme';
+import { RAIL_GAP } from './railStep';
 import { storeCategoryName, storeMetaLine } from './storeMeta';
 
 export type StoreCardProps = {
@@ -117,9 +118,9 @@ const styles = StyleSheet.create({
   },
   badgeLabel: { fontFamily: font.bold, fontSize: textSize.micro, color: colors.primaryDark },
   tile: {
-    width: 150,
+    width: layout.railStoreWidth,
     padding: space.md,
-    marginLeft: space.smd,
+    marginLeft: RAIL_GAP.store,
     alignItems: 'center',
     backgroundColor: colors.card,
     borderWidth: 1,

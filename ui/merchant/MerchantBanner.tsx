@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CITY } from '../../services/city';
 import { openExternal } from '../../services/openLink';
 import { colors, font, radius, space, textSize } from '../theme';
-import { useMerchantChannels } from './merchant';
+import type { MerchantChannel } from './merchant';
 
 /** The navy invitation row within the offer list; it opens the first channel. */
-export function MerchantBanner() {
-  const channels = useMerchantChannels();
+export function MerchantBanner({ channels }: { channels: MerchantChannel[] }) {
   if (channels.length === 0) return null;
   const first = channels[0];
 

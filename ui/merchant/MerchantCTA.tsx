@@ -2,12 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, layout, radius, space, textSize } from '../theme';
-import { useMerchantChannels } from './merchant';
+import type { MerchantChannel } from './merchant';
 import { MerchantButtons } from './MerchantButtons';
 
 /** The invitation card to shop and service owners, one button per channel; nothing without any. */
-export function MerchantCTA() {
-  const channels = useMerchantChannels();
+export function MerchantCTA({ channels }: { channels: MerchantChannel[] }) {
   if (channels.length === 0) return null;
 
   return (

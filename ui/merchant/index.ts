@@ -1,10 +1,23 @@
-/** The service's own contact accounts, inviting store owners to advertise. */
+/**
+ * The service's own contact accounts, inviting store owners to advertise. Home's banner and card
+ * come below its first screen; their code loads when they are first drawn.
+ */
+import { lazyPiece } from '../lazyPiece';
+import type { MerchantChannel } from './merchant';
+
 export {
   buildMerchantChannels,
   MERCHANT_PREFILL,
   useMerchantChannels,
   type MerchantChannel,
 } from './merchant';
-export { MerchantBanner } from './MerchantBanner';
 export { MerchantButtons } from './MerchantButtons';
-export { MerchantCTA } from './MerchantCTA';
+
+type Invitation = { channels: MerchantChannel[] };
+
+export const MerchantBanner = lazyPiece<Invitation>(() =>
+  import('./MerchantBanner').then((banner) => banner.MerchantBanner),
+);
+export const MerchantCTA = lazyPiece<Invitation>(() =>
+  import('./MerchantCTA').then((card) => card.MerchantCTA),
+);

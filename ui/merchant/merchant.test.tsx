@@ -108,6 +108,22 @@ describe('useMerchantChannels', () => {
     rerender({});
     expect(mockGet).toHaveBeenCalledTimes(1);
   });
+
+  it('asks nothing until wanted, then once', async () => {
+    mockGet.mockResolvedValue({ businessWhatsapp: '2010' });
+    const { result, rerender } = renderHook(
+      ({ wanted }: { wanted: boolean }) => useMerchantChannels(wanted),
+      {
+        initialProps: { wanted: false },
+      },
+    );
+    await settle();
+    expect(mockGet).not.toHaveBeenCalled();
+    rerender({ wanted: true });
+    await waitFor(() => expect(result.current).toHaveLength(1));
+    rerender({ wanted: true });
+    expect(mockGet).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('buildMerchantChannels', () => {
@@ -128,9 +144,12 @@ describe('buildMerchantChannels', () => {
 
 describe('MerchantCTA', () => {
   it('shows one button per channel and opens its link', async () => {
-    mockGet.mockResolvedValue({ businessWhatsapp: '2010', businessInstagram: 'navo' });
-    render(<MerchantCTA />);
-    expect(await screen.findByText('أصحاب المحلات والخدمات؟')).toBeOnTheScreen();
+    render(
+      <MerchantCTA
+        channels={buildMerchantChannels({ businessWhatsapp: '2010', businessInstagram: 'navo' })}
+      />,
+    );
+    expect(screen.getByText('أصحاب المحلات والخدمات؟')).toBeOnTheScreen();
     expect(screen.getByText('اعلن عن محلك أو خدمتك في المدينة — تواصل معنا')).toBeOnTheScreen();
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
@@ -143,9 +162,8 @@ describe('MerchantCTA', () => {
   });
 
   it('with only Instagram shows one pink button', async () => {
-    mockGet.mockResolvedValue({ businessInstagram: '@navo' });
-    render(<MerchantCTA />);
-    const button = await screen.findByRole('button');
+    render(<MerchantCTA channels={buildMerchantChannels({ businessInstagram: '@navo' })} />);
+    const button = screen.getByRole('button');
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(palette.instagram);
     expect(screen.getByTestId('icon:logo-instagram')).toBeOnTheScreen();
@@ -153,9 +171,8 @@ describe('MerchantCTA', () => {
 
   it('ignores a link that fails to open', async () => {
     openURL.mockRejectedValue(new Error('no app'));
-    mockGet.mockResolvedValue({ businessFacebook: 'navo' });
-    render(<MerchantCTA />);
-    fireEvent.press(await screen.findByRole('button', { name: 'فيسبوك' }));
+    render(<MerchantCTA channels={buildMerchantChannels({ businessFacebook: 'navo' })} />);
+    fireEvent.press(screen.getByRole('button', { name: 'فيسبوك' }));
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
     expect(screen.getByText('أصحاب المحلات والخدمات؟')).toBeOnTheScreen();
   });
@@ -174,10 +191,9 @@ describe('MerchantBanner', () => {
       'https://www.facebook.com/f',
     ],
     ['else Instagram', { businessInstagram: 'i' }, 'https://www.instagram.com/i'],
-  ])('opens %s', async (_, answer, url) => {
-    mockGet.mockResolvedValue(answer);
-    render(<MerchantBanner />);
-    fireEvent.press(await screen.findByText('صاحب محل أو خدمة؟'));
+  ])('opens %s', (_, answer, url) => {
+    render(<MerchantBanner channels={buildMerchantChannels(answer)} />);
+    fireEvent.press(screen.getByText('صاحب محل أو خدمة؟'));
     expect(openURL).toHaveBeenCalledWith(url);
     expect(screen.getByText('اعرض عندنا ووصّل لكل أهل سهلارة — تواصل معنا')).toBeOnTheScreen();
   });
@@ -189,12 +205,17 @@ describe('without channels', () => {
     ['a failed request', () => mockGet.mockRejectedValue(new HttpError(503))],
   ])('card and banner show nothing for %s', async (_, arrange) => {
     arrange();
-    render(<MerchantCTA />);
-    render(<MerchantBanner />);
-    // Each of them asks on its own.
+    const { result } = renderHook(() => useMerchantChannels());
     await settle();
-    expect(mockGet).toHaveBeenCalledTimes(2);
+    render(
+      <>
+        <MerchantCTA channels={result.current} />
+        <MerchantBanner channels={result.current} />
+      </>,
+    );
+    expect(mockGet).toHaveBeenCalledTimes(1);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByText('أصحاب المحلات والخدمات؟')).toBeNull();
+    expect(screen.queryByText('صاحب محل أو خدمة؟')).toBeNull();
   });
 });

@@ -56,13 +56,16 @@ export function buildMerchantChannels(answer: unknown): MerchantChannel[] {
 }
 
 /**
- * The merchant channels, fetched once by each component that shows them: empty until the answer
- * arrives, and empty for good when the request fails.
+ * The merchant channels, fetched once per mount of the screen that shows them (from the moment
+ * `wanted` is true, so a screen can leave the request until its invitations are about to show):
+ * empty until the answer arrives, and empty for good when the request fails. A screen with more
+ * than one invitation calls this once and hands the channels to each.
  */
-export function useMerchantChannels(): MerchantChannel[] {
+export function useMerchantChannels(wanted = true): MerchantChannel[] {
   const [channels, setChannels] = useState<MerchantChannel[]>([]);
 
   useEffect(() => {
+    if (!wanted) return undefined;
     let shown = true;
     getMerchantContact()
       .then((answer) => {
@@ -74,7 +77,7 @@ export function useMerchantChannels(): MerchantChannel[] {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [wanted]);
 
   return channels;
 }
