@@ -8,7 +8,8 @@ import RootNavigator from './RootNavigator';
 async function openWith(url: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
   render(<RootNavigator />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // The first render loads the navigator's modules cold, which can take more than a second.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 5000 });
   const state = navigationRef.getRootState();
   if (!state) throw new Error('navigation has no state');
   return state;
