@@ -1,21 +1,17 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost, colors } from '../ui';
-import { APP_FONTS } from './fonts';
 import { InstallHint, PermissionPrimer, SplashLens } from './oncePieces';
 import RootNavigator from './navigation/RootNavigator';
 import { noteSplashShown, splashWanted } from './splashOnce';
+import { useAppFonts } from './useAppFonts';
 import { useStartup } from './useStartup';
 
 export default function App() {
-  const [loaded, error] = useFonts(APP_FONTS);
-  // A font file that cannot be read must not leave the city without its app: carry on with the
-  // system face rather than wait forever.
-  const fontsReady = loaded || error != null;
+  const fontsReady = useAppFonts();
   const [playSplash] = useState(splashWanted);
   const [splashDone, setSplashDone] = useState(!playSplash);
   const { showPrimer, enablePermissions, skipPermissions } = useStartup();

@@ -42,9 +42,9 @@ function setModule({ name, family }: CutSet): string {
     .split(sep)
     .join('/');
   return `// Made by \`${REGENERATE}\` from the glyphs the code names; do not edit.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type Full from '@expo/vector-icons/${name}';
 
+import { createIconSet } from '../iconSet';
 import glyphMap from './${name}.json';
 
 /**

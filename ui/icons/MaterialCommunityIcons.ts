@@ -1,7 +1,7 @@
 // Made by `npm run icons` from the glyphs the code names; do not edit.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type Full from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { createIconSet } from '../iconSet';
 import glyphMap from './MaterialCommunityIcons.json';
 
 /**
