@@ -4,22 +4,26 @@ import { AppState } from 'react-native';
 import { retryPendingDeletions } from '../services/api';
 import { attachNotificationRouting } from '../services/push';
 import { enablePermissions, skipPermissions, startupTask, syncPush } from './startup';
+import { whenIdle } from './whenIdle';
 
 /**
  * Starts, together and at the app's first showing, the three start-up tasks: the primer decision
  * with the device's registration, the routing of notification taps, and the push re-sync on each
  * return to the foreground. None waits for the splash. At start and at each return it also retries
- * the deletion of data the backend has not yet confirmed deleting.
+ * the deletion of data the backend has not yet confirmed deleting. In the browser the start's
+ * primer decision and retry wait for the page to be idle, past the first screen.
  */
 export function useStartup() {
   const [showPrimer, setShowPrimer] = useState(false);
 
   useEffect(() => {
     let live = true;
-    void startupTask(() => {
-      if (live) setShowPrimer(true);
+    const cancelStart = whenIdle(() => {
+      void startupTask(() => {
+        if (live) setShowPrimer(true);
+      });
+      void retryPendingDeletions();
     });
-    void retryPendingDeletions();
     const detachRouting = attachNotificationRouting();
     const foreground = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
@@ -28,6 +32,7 @@ export function useStartup() {
     });
     return () => {
       live = false;
+      cancelStart();
       detachRouting();
       foreground.remove();
     };

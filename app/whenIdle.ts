@@ -1,0 +1,5 @@
+/** Runs `work` now; the browser waits for an idle moment instead (whenIdle.web.ts). */
+export function whenIdle(work: () => void): () => void {
+  work();
+  return () => undefined;
+}
