@@ -9,19 +9,33 @@ import { getFeed, type HomeFeed } from './api';
 // Home asks anew rather than show it.
 const FRESH_MS = 60_000;
 
-let launched: { at: number; answer: Promise<HomeFeed> } | null = null;
+export type LaunchFeed = {
+  answer: Promise<HomeFeed>;
+  /** The answer itself once it has arrived, for Home to draw from its first render. */
+  arrived: HomeFeed | null;
+};
+
+let launched: (LaunchFeed & { at: number }) | null = null;
 
 /** Sends the feed request now; the answer waits for `takeLaunchFeed`. */
 export function launchFeed(now: number = Date.now()): void {
   const answer = getFeed();
+  const launch = { at: now, answer, arrived: null as HomeFeed | null };
   // A failure is Home's to show once it takes the answer; until then nothing may throw.
-  answer.catch(() => undefined);
-  launched = { at: now, answer };
+  answer.then(
+    (feed) => {
+      launch.arrived = feed;
+    },
+    () => undefined,
+  );
+  launched = launch;
 }
 
 /** The launched request, handed out once and only while fresh; null otherwise. */
-export function takeLaunchFeed(now: number = Date.now()): Promise<HomeFeed> | null {
+export function takeLaunchFeed(now: number = Date.now()): LaunchFeed | null {
   const taken = launched;
   launched = null;
-  return taken && now - taken.at <= FRESH_MS ? taken.answer : null;
+  return taken && now - taken.at <= FRESH_MS
+    ? { answer: taken.answer, arrived: taken.arrived }
+    : null;
 }

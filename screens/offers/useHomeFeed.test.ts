@@ -126,6 +126,21 @@ describe('useHomeFeed', () => {
       expect(shownTitle(result.current.feed)).toBe('refresh');
     });
 
+    it('draws an answer that arrived before Home mounted from the first render, asking nothing', async () => {
+      const loads = deferLoads();
+      launchFeed();
+      await loads[0].ok(feedOf('arrived'));
+      const renders: (string | null)[] = [];
+      renderHook(() => {
+        const state = useHomeFeed();
+        renders.push(shownTitle(state.feed));
+        return state;
+      });
+      await act(async () => undefined);
+      expect(renders[0]).toBe('arrived');
+      expect(loads).toHaveLength(1);
+    });
+
     it('shows its failure as the first load’s, with the retry asking anew', async () => {
       const loads = deferLoads();
       launchFeed();

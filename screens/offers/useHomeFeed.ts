@@ -17,13 +17,15 @@ export type HomeFeedState = {
 };
 
 /**
- * Home's feed, loaded on mount (taking the request the app sent at launch, when there is one) and
- * again on demand. Loads may overlap and settle in any order: a feed is kept unless a newer one is
+ * Home's feed, loaded on mount (taking the request the app sent at launch, when there is one, and
+ * its answer from the first render when it has arrived) and again on demand. Loads may overlap and settle in any order: a feed is kept unless a newer one is
  * already shown, so a slow first load still fills the screen after a later refresh has failed; a
  * failure is shown only when it is the latest load's.
  */
 export function useHomeFeed(): HomeFeedState {
-  const [feed, setFeed] = useState<HomeFeed | null>(null);
+  const [launch] = useState(takeLaunchFeed);
+  // An answer to the launch's request that is already in is drawn by the first render.
+  const [feed, setFeed] = useState<HomeFeed | null>(launch?.arrived ?? null);
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const started = useRef(0);
@@ -59,8 +61,8 @@ export function useHomeFeed(): HomeFeedState {
   }, [reload]);
 
   useEffect(() => {
-    load(takeLaunchFeed() ?? undefined);
-  }, [load]);
+    if (!launch?.arrived) void load(launch?.answer);
+  }, [load, launch]);
 
   return { feed, failed, refreshing, reload, refresh };
 }
