@@ -49,6 +49,9 @@ function currentPage(): number {
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+/** Past the first drawn frame, after which every slide is drawn. */
+const pastFirstFrame = () => wait(20);
+
 const restAt = (x: number) =>
   fireEvent(screen.getByTestId('featured-strip'), 'momentumScrollEnd', {
     nativeEvent: { contentOffset: { x, y: 0 } },
@@ -69,6 +72,7 @@ describe('FeaturedCarousel', () => {
       makeEntry({ id: 4, store: { logoUrl: '/logo.jpg' } }),
       makeEntry({ id: 5, store: { category: { id: 2, name: 'حرف', group: 'professions' } } }),
     ]);
+    pastFirstFrame();
     expect(screen.getByText('عروض مميزة')).toBeOnTheScreen();
     expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
       `${API}/banner.jpg`,
@@ -95,6 +99,7 @@ describe('FeaturedCarousel', () => {
       }),
       makeEntry({ id: 2, store: { id: 12, name: 'محل بلا عروض', offers: [] } }),
     ]);
+    pastFirstFrame();
     fireEvent.press(screen.getByText('أول عرض'));
     expect(onOpenOffer).toHaveBeenCalledWith(77);
 
@@ -160,8 +165,20 @@ describe('FeaturedCarousel', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  it('draws the slide in view with the first frame, and the slides out of sight after it', () => {
+    setup();
+    // Every slide holds its place in the strip, so the page in view stays where it is.
+    expect(screen.getAllByTestId('featured-caption')).toHaveLength(1);
+    expect(screen.getAllByText(three[0].store.name).length).toBeGreaterThan(0);
+    expect(screen.queryByText(three[1].store.name)).toBeNull();
+    pastFirstFrame();
+    expect(screen.getAllByTestId('featured-caption')).toHaveLength(3);
+    expect(currentPage()).toBe(0);
+  });
+
   it('stops turning when it goes away', () => {
     const { unmount } = setup();
+    pastFirstFrame();
     expect(jest.getTimerCount()).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);

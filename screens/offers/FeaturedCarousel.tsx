@@ -19,6 +19,7 @@ import {
   type Slide,
 } from './carousel';
 import { useScrollRest } from './scrollRest';
+import { useAfterPaint } from './useAfterPaint';
 
 export type FeaturedCarouselProps = {
   items: PromotedEntry[];
@@ -36,6 +37,8 @@ export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCa
   const [page, setPage] = useState(0);
   const current = count > 0 ? Math.min(page, count - 1) : 0;
   const strip = useRef<ScrollView>(null);
+  // The first frame draws the slide in view; the others, out of sight, come right after it.
+  const allDrawn = useAfterPaint(slides.length > 1);
 
   // Set up anew on every change of page, so a swipe also starts a fresh wait.
   useEffect(() => {
@@ -78,9 +81,13 @@ export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCa
         onContentSizeChange={showCurrent}
         {...rest}
       >
-        {slides.map((slide) => (
-          <SlideView key={slide.key} slide={slide} size={size} onPress={() => open(slide)} />
-        ))}
+        {slides.map((slide, index) =>
+          allDrawn || index === current ? (
+            <SlideView key={slide.key} slide={slide} size={size} onPress={() => open(slide)} />
+          ) : (
+            <View key={slide.key} style={size} />
+          ),
+        )}
       </ScrollView>
       {count > 1 && (
         <View style={styles.dots}>
