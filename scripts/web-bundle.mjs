@@ -30,6 +30,16 @@ const SOURCES = [
 ];
 const STAMP = '.build-stamp';
 
+// How Expo exports: offline and quiet, and with the bundler's whole-graph optimisation and tree
+// shaking, which leave out of the bundle the exports nothing imports (most of react-native-web's).
+const EXPORT_ENV = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 function* files(path) {
   if (!existsSync(path)) return;
   const st = statSync(path);
@@ -43,6 +53,7 @@ function* files(path) {
 /** A fingerprint of the sources and of the build-time settings the app reads. */
 export function webFingerprint(env = process.env) {
   const hash = createHash('sha256');
+  hash.update(JSON.stringify(EXPORT_ENV));
   for (const source of SOURCES) {
     for (const file of files(join(ROOT, source))) {
       hash.update(relative(ROOT, file));
@@ -70,7 +81,7 @@ export function precompress(dir) {
   }
 }
 
-// The fonts the app waits for before its first screen (app/fonts.ts): the document preloads them,
+// The fonts the app waits for before its first screen (app/appFonts.ts): the document preloads them,
 // so they download beside the JavaScript rather than once it has run.
 const FIRST_SCREEN_FONT = /\/(Tajawal_\w+|Ionicons)\.[0-9a-f]+\.ttf$/;
 
@@ -99,7 +110,7 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...env, ...EXPORT_ENV },
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
