@@ -3,12 +3,18 @@ import { Modal } from 'react-native';
 
 import { AlertHost, showAlert } from './alert.web';
 
+/** Shows alerts and waits for the dialog (its code loads with the first alert). */
+async function show(alerts: () => void) {
+  act(alerts);
+  await screen.findByRole('header');
+}
+
 function setup() {
   render(<AlertHost />);
   const cancel = jest.fn();
   const destroy = jest.fn();
   const confirm = () =>
-    act(() =>
+    show(() =>
       showAlert('حذف بياناتي', 'متابعة؟', [
         { text: 'إلغاء', style: 'cancel', onPress: cancel },
         { text: 'حذف', style: 'destructive', onPress: destroy },
@@ -24,9 +30,9 @@ describe('alerts on the web', () => {
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
-  it('show the title, the message and the buttons in order, and a press closes then acts', () => {
+  it('show the title, the message and the buttons in order, and a press closes then acts', async () => {
     const { confirm, cancel, destroy } = setup();
-    confirm();
+    await confirm();
     expect(screen.getByRole('header').props.children).toBe('حذف بياناتي');
     expect(screen.getByText('متابعة؟')).toBeTruthy();
     expect(screen.getAllByText(/^(إلغاء|حذف)$/).map((t) => t.props.children)).toEqual([
@@ -40,26 +46,26 @@ describe('alerts on the web', () => {
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
-  it('take the back action (Escape) as the cancel button', () => {
+  it('take the back action (Escape) as the cancel button', async () => {
     const { confirm, backAction, cancel, destroy } = setup();
-    confirm();
+    await confirm();
     backAction();
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(destroy).not.toHaveBeenCalled();
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
-  it('give an alert without buttons one "حسناً", which the back action also closes', () => {
+  it('give an alert without buttons one "حسناً", which the back action also closes', async () => {
     const { backAction } = setup();
-    act(() => showAlert('تم', 'اتفتح قسم الفريق.'));
+    await show(() => showAlert('تم', 'اتفتح قسم الفريق.'));
     expect(screen.getByRole('button', { name: 'حسناً' })).toBeTruthy();
     backAction();
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
-  it('show one alert at a time, the next once the first is answered', () => {
+  it('show one alert at a time, the next once the first is answered', async () => {
     setup();
-    act(() => {
+    await show(() => {
       showAlert('تم', 'الأول');
       showAlert('تعذّر الحذف', 'الثاني');
     });
@@ -71,9 +77,9 @@ describe('alerts on the web', () => {
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
-  it('show an alert whose button shows the next one', () => {
+  it('show an alert whose button shows the next one', async () => {
     setup();
-    act(() =>
+    await show(() =>
       showAlert('حذف بياناتي', 'متابعة؟', [
         { text: 'حذف', onPress: () => showAlert('تم', 'تم حذف بياناتك.') },
       ]),
