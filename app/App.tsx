@@ -1,7 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AlertHost, colors } from '../ui';
 import { InstallHint, PermissionPrimer, SplashLens } from './oncePieces';
@@ -9,6 +14,18 @@ import RootNavigator from './navigation/RootNavigator';
 import { noteSplashShown, splashWanted } from './splashOnce';
 import { useAppFonts } from './useAppFonts';
 import { useStartup } from './useStartup';
+
+// Known before the first render, so the provider draws the app at once rather than after a first
+// measure. The browser has no such metrics: a window-sized frame without insets, until measured.
+const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export default function App() {
   const fontsReady = useAppFonts();
@@ -22,7 +39,7 @@ export default function App() {
 
   const ready = fontsReady && splashDone;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <StatusBar style={!ready && playSplash ? 'dark' : 'light'} />
       {ready ? (
         <SafeAreaView edges={['top']} style={styles.root}>
