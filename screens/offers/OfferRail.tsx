@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
 
 import type { Id, Offer } from '../../services/records';
-import { OfferCard, RAIL_STEP } from '../../ui/cards';
+import { OfferCard } from '../../ui/cards/lazyCards';
+import { RAIL_STEP } from '../../ui/cards/railStep';
 import { Rail } from './Rail';
 
 export type OfferRailProps = {

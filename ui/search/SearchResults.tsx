@@ -3,8 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../services/records';
 import { colors, font, layout, space, textSize } from '../theme';
-import { OfferCard } from '../cards/OfferCard';
-import { StoreCard } from '../cards/StoreCard';
+import { OfferCard, StoreCard } from '../cards/lazyCards';
 import { useSearch } from './useSearch';
 
 export type SearchResultsProps = {
