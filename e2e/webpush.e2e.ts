@@ -61,8 +61,13 @@ test('a pushed offer shows its notification, and a tap on it opens /offer/{id}',
   const offer = feed.newest?.[0];
   if (!offer) throw new Error('the seeded feed has no offers');
 
+  // The app subscribes to push and registers once the page is idle; the push comes after that.
+  const registered = page.waitForResponse(
+    (r) => r.url() === `${BASE_URL}/api/v1/devices` && r.request().method() === 'POST',
+  );
   await page.goto(BASE_URL);
   await page.getByRole('tab', { name: 'العروض' }).waitFor();
+  await registered;
   await page.evaluate(REGISTER);
   const cdp = await context.newCDPSession(page);
   const id = await registrationId(cdp);
