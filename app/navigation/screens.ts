@@ -3,24 +3,25 @@ import type { ComponentType } from 'react';
 import HomeScreen from '../../screens/offers/HomeScreen';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
 import { lazyScreen } from './lazyScreen';
+import { SCREEN_LOADERS as load } from './screenLoaders';
 
 // Home is the first screen and comes with the app; every other screen's code loads when the screen
-// first shows (a new screen is added the same way, with its own `import()`).
+// first shows, or earlier when the app opens at its address (launchScreen.web.ts).
 
 /** The screen drawn for each route. */
 export const STACK_SCREENS: Record<StackRouteName, ComponentType<object>> = {
-  Offer: lazyScreen(() => import('../../screens/offers/OfferScreen')),
-  Store: lazyScreen(() => import('../../screens/directory/StoreScreen')),
-  Place: lazyScreen(() => import('../../screens/guide/PlaceScreen')),
-  Categories: lazyScreen(() => import('../../screens/offers/CategoriesScreen')),
-  CategoryOffers: lazyScreen(() => import('../../screens/offers/CategoryOffersScreen')),
-  Settings: lazyScreen(() => import('../../screens/settings/SettingsScreen')),
-  Legal: lazyScreen(() => import('../../screens/settings/LegalScreen')),
+  Offer: lazyScreen(load.Offer),
+  Store: lazyScreen(load.Store),
+  Place: lazyScreen(load.Place),
+  Categories: lazyScreen(load.Categories),
+  CategoryOffers: lazyScreen(load.CategoryOffers),
+  Settings: lazyScreen(load.Settings),
+  Legal: lazyScreen(load.Legal),
 };
 
 export const TAB_SCREENS: Record<TabRouteName, ComponentType<object>> = {
   Home: HomeScreen,
-  Directory: lazyScreen(() => import('../../screens/directory/DirectoryScreen')),
-  Discover: lazyScreen(() => import('../../screens/guide/DiscoverScreen')),
-  Saved: lazyScreen(() => import('../../screens/offers/SavedScreen')),
+  Directory: lazyScreen(load.Directory),
+  Discover: lazyScreen(load.Discover),
+  Saved: lazyScreen(load.Saved),
 };

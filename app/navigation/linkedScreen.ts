@@ -1,0 +1,27 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { getStateFromPath, linkingConfig } from './linking';
+import { SCREEN_LOADERS } from './screenLoaders';
+
+type State = PartialState<NavigationState> | NavigationState;
+
+/** The route in front in a navigation state, down through the navigators nested in it. */
+function frontRoute(state: State | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  return frontRoute(route.state as State | undefined) ?? route.name;
+}
+
+/**
+ * Starts loading the code of the screen that `path` opens (nothing for Home or a path that opens
+ * no screen), so that it travels while the rest of the app starts. A load that fails is the
+ * screen's to retry once it shows.
+ */
+export function preloadLinkedScreen(
+  path: string,
+  { config = linkingConfig, loaders = SCREEN_LOADERS } = {},
+): void {
+  const name = frontRoute(getStateFromPath(path, config));
+  const load = name === undefined ? undefined : loaders[name as keyof typeof loaders];
+  load?.().catch(() => undefined);
+}
