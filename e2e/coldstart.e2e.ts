@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { openHomeTab, returningVisitor, type Position } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
@@ -13,20 +13,12 @@ let requests: string[] = [];
 const paths = () => requests.map((url) => new URL(url).pathname);
 const fonts = () => paths().filter((path) => path.endsWith('.ttf'));
 
-async function openHome(where?: { lat: number; lng: number }) {
-  context = await returningVisitor(suite.browser, {
-    viewport: { width: 360, height: 780 },
-    hasTouch: true,
-    ...(where && {
-      permissions: ['geolocation'],
-      geolocation: { latitude: where.lat, longitude: where.lng },
-    }),
-  });
-  page = await context.newPage();
-  requests = [];
-  page.on('request', (request) => requests.push(request.url()));
-  await page.goto(BASE_URL);
-  await page.getByText('أحدث العروض', { exact: true }).waitFor({ timeout: 30000 });
+async function openHome(where?: Position) {
+  ({ context, page, requests } = await openHomeTab(
+    suite.browser,
+    { width: 360, height: 780 },
+    where,
+  ));
   await page.waitForLoadState('networkidle');
 }
 

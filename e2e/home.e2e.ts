@@ -5,7 +5,7 @@ import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { openHomeTab, type Position } from './returning';
 import { suiteSession } from './suite';
 
 type Named = { id: number; name: string };
@@ -20,20 +20,8 @@ let requests: string[] = [];
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function openHome(width: number, height: number, where?: { lat: number; lng: number }) {
-  context = await returningVisitor(suite.browser, {
-    viewport: { width, height },
-    hasTouch: true,
-    ...(where && {
-      permissions: ['geolocation'],
-      geolocation: { latitude: where.lat, longitude: where.lng },
-    }),
-  });
-  page = await context.newPage();
-  requests = [];
-  page.on('request', (request) => requests.push(request.url()));
-  await page.goto(BASE_URL);
-  await page.getByText('أحدث العروض', { exact: true }).waitFor({ timeout: 30000 });
+async function openHome(width: number, height: number, where?: Position) {
+  ({ context, page, requests } = await openHomeTab(suite.browser, { width, height }, where));
 }
 
 /** A finger pulling the top of the offer list down and letting go. */

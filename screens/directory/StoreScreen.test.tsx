@@ -8,7 +8,12 @@ import { Linking } from 'react-native';
 
 import { API, getStore, HttpError, registerDevice, setFollow, track } from '../../services/api';
 import type { Registration, StoreDetail, StoreOffer } from '../../services/records';
-import { makeCategory, makeStoreDetail } from '../../services/testing/fixtures';
+import {
+  makeCategory,
+  makeRegistration,
+  makeStoreDetail,
+  offline,
+} from '../../services/testing/fixtures';
 import { later } from '../../services/testing/later';
 import { shownGallery } from '../../ui/gallery/testing/standIn';
 import { renderRoute } from '../../ui/testing/renderRoute';
@@ -34,12 +39,7 @@ const mockRegister = registerDevice as jest.MockedFunction<typeof registerDevice
 const mockSetFollow = setFollow as jest.MockedFunction<typeof setFollow>;
 const mockTrack = track as jest.MockedFunction<typeof track>;
 
-const device = (follows: number[] = []): Registration => ({
-  follows,
-  saved: [],
-  notifyPref: 'all',
-});
-const offline = () => Promise.reject(new TypeError('Network request failed'));
+const device = (follows: number[] = []) => makeRegistration({ follows });
 
 const storeOffer = (id: number, title: string): StoreOffer => ({
   id,

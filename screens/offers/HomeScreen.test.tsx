@@ -13,7 +13,7 @@ import { getLocationIfAllowed, type Position } from '../../services/location';
 import type { Offer } from '../../services/records';
 import { colors } from '../../ui/theme';
 import HomeScreen from './HomeScreen';
-import { makeEntry, makeOffer, makeStore } from '../../services/testing/fixtures';
+import { makeEntry, makeOffer, makeStore, offline } from '../../services/testing/fixtures';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
   jest.requireActual('../../ui/testing/icons').iconSetMock(),
@@ -40,8 +40,6 @@ const replies: Record<string, Reply> = {};
 function serve(path: string, reply: Reply) {
   replies[path] = reply;
 }
-
-const offline = () => Promise.reject(new TypeError('Network request failed'));
 
 /** A reply that waits until the test releases it. */
 function held(value: unknown) {

@@ -18,7 +18,7 @@ import {
 } from '../../services/api';
 import type { OfferDetail, Registration } from '../../services/records';
 import { shareText } from '../../services/share';
-import { makeOfferDetail } from '../../services/testing/fixtures';
+import { makeOfferDetail, makeRegistration, offline } from '../../services/testing/fixtures';
 import { later } from '../../services/testing/later';
 import { shownGallery } from '../../ui/gallery/testing/standIn';
 import OfferScreen, { COPIED_NOTE_MS } from './OfferScreen';
@@ -48,8 +48,7 @@ const mockSetSaved = setSaved as jest.MockedFunction<typeof setSaved>;
 const mockShare = shareText as jest.MockedFunction<typeof shareText>;
 const mockReport = reportOffer as jest.MockedFunction<typeof reportOffer>;
 
-const device = (saved: number[] = []): Registration => ({ follows: [], saved, notifyPref: 'all' });
-const offline = () => Promise.reject(new TypeError('Network request failed'));
+const device = (saved: number[] = []) => makeRegistration({ saved });
 
 let openURL: jest.SpyInstance;
 

@@ -4,6 +4,7 @@ import type {
   OfferDetail,
   PromotedEntry,
   PromotedStore,
+  Registration,
   Store,
   StoreCategory,
   StoreDetail,
@@ -94,3 +95,11 @@ export function makeStoreDetail(over: Partial<StoreDetail> = {}): StoreDetail {
     ...over,
   };
 }
+
+/** The backend's answer to a device's registration: nothing followed or saved, every alert. */
+export function makeRegistration(over: Partial<Registration> = {}): Registration {
+  return { follows: [], saved: [], notifyPref: 'all', ...over };
+}
+
+/** A request that never reached the backend, as `fetch` fails without a connection. */
+export const offline = () => Promise.reject(new TypeError('Network request failed'));

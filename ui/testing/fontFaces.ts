@@ -10,9 +10,8 @@ export type FakeFace = {
   settle: (ok: boolean) => Promise<void>;
 };
 
-/** Installs FontFace and document.fonts; `faces` lists every face made; `restore` undoes it. */
+/** Installs FontFace and document.fonts; `added` lists the faces added to it; `restore` undoes it. */
 export function installFontLoading({ loadedAtOnce = false } = {}) {
-  const faces: FakeFace[] = [];
   const added: FakeFace[] = [];
   class FontFaceFake {
     constructor(family: string, source: string) {
@@ -40,7 +39,6 @@ export function installFontLoading({ loadedAtOnce = false } = {}) {
       });
       face.loaded.catch(() => undefined);
       if (loadedAtOnce) done(true);
-      faces.push(face);
       return face;
     }
   }
@@ -49,7 +47,6 @@ export function installFontLoading({ loadedAtOnce = false } = {}) {
   global.FontFace = FontFaceFake;
   global.document = { fonts: { add: (face: FakeFace) => added.push(face) } };
   return {
-    faces,
     added,
     restore: () => {
       global.FontFace = before.FontFace;
