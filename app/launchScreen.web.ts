@@ -1,6 +1,14 @@
 // Imported by index.ts once `expo` has set up how the export's files load: a page opened at a
 // screen's address (a shared offer, a notification's tap) starts loading that screen's code
 // before the rest of the app is evaluated.
+import { firstDrawReady } from './firstDraw';
 import { preloadLinkedScreen } from './navigation/linkedScreen';
 
-preloadLinkedScreen(`${location.pathname}${location.search}`);
+const path = `${location.pathname}${location.search}`;
+
+preloadLinkedScreen(path);
+
+/** Registers the app once its first frame may be drawn (see firstDraw.ts). */
+export function startApp(register: () => void): void {
+  void firstDrawReady(path).then(register);
+}

@@ -20,6 +20,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/icons/aliases.js',
+  'scripts/web-bundle.mjs',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
@@ -85,17 +86,26 @@ export function precompress(dir) {
 // so they download beside the JavaScript rather than once it has run.
 const FIRST_SCREEN_FONT = /\/(Tajawal_\w+|Ionicons)\.[0-9a-f]+\.ttf$/;
 
-/** Adds a preload link to the export's document for each font of the first screen. */
-export function preloadFonts(dir) {
+/**
+ * Adds preload links to the export's document, first for its scripts, then for each font of the
+ * first screen. The browser asks for preloads in the document's order and for the deferred
+ * scripts after them: with five fonts ahead of it, the app's own script waited for a free
+ * connection (a browser opens six to one server over HTTP/1.1).
+ */
+export function preloadFirstScreen(dir) {
   const index = join(dir, 'index.html');
-  const links = [...files(join(dir, 'assets'))]
+  const html = readFileSync(index, 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(
+    ([, src]) => `<link rel="preload" href="${src}" as="script">`,
+  );
+  const fonts = [...files(join(dir, 'assets'))]
     .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
     .filter((path) => FIRST_SCREEN_FONT.test(path))
     .map(
       (path) =>
         `<link rel="preload" href="${encodeURI(path)}" as="font" type="font/ttf" crossorigin>`,
     );
-  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  writeFileSync(index, html.replace('</head>', `${[...scripts, ...fonts].join('')}</head>`));
 }
 
 /** Builds `outDir` unless it already holds an export of the same sources and settings. */
@@ -114,7 +124,7 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  preloadFonts(target);
+  preloadFirstScreen(target);
   precompress(target);
   writeFileSync(stamp, fingerprint);
   return true;

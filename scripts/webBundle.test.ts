@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -63,5 +63,42 @@ describe('webFingerprint', () => {
     const before = fingerprint({ HOME: '/a' });
     expect(fingerprint({ HOME: '/b' })).toBe(before);
     expect(fingerprint({ EXPO_PUBLIC_API_URL: 'http://x/api' })).not.toBe(before);
+  });
+});
+
+describe('preloadFirstScreen', () => {
+  const SCRIPTS =
+    '<script src="/_expo/static/js/web/__common-1a.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-2b.js" defer></script>';
+
+  function preload(): string {
+    write('dist/index.html', `<html><head><title>t</title></head><body>${SCRIPTS}</body></html>`);
+    write('dist/assets/fonts/Tajawal_700Bold.eab7.ttf', 'font');
+    write('dist/assets/fonts/Ionicons.6d30.ttf', 'font');
+    write('dist/assets/fonts/MaterialCommunityIcons.9f1c.ttf', 'font');
+    const script = `import(process.argv[1]).then((m) => m.preloadFirstScreen(process.argv[2]))`;
+    execFileSync(
+      process.execPath,
+      ['-e', script, join(root, 'scripts', 'web-bundle.mjs'), join(root, 'dist')],
+      { cwd: tmpdir() },
+    );
+    return readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  }
+
+  it('asks for the scripts first, then the first screen’s fonts, and leaves the scripts be', () => {
+    const html = preload();
+    const head = html.slice(0, html.indexOf('</head>'));
+    const preloads = [...head.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(
+      ([, href, kind]) => `${kind} ${href}`,
+    );
+    expect(preloads.slice(0, 2)).toEqual([
+      'script /_expo/static/js/web/__common-1a.js',
+      'script /_expo/static/js/web/index-2b.js',
+    ]);
+    expect(preloads.slice(2).sort()).toEqual([
+      'font /assets/fonts/Ionicons.6d30.ttf',
+      'font /assets/fonts/Tajawal_700Bold.eab7.ttf',
+    ]);
+    expect(html).toContain(`<body>${SCRIPTS}</body>`);
   });
 });

@@ -31,6 +31,16 @@ export function launchFeed(now: number = Date.now()): void {
   launched = launch;
 }
 
+/** Settles once the launched request has its answer or has failed; at once when none is waiting. */
+export function launchFeedSettled(): Promise<void> {
+  return launched
+    ? launched.answer.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
+}
+
 /** The launched request, handed out once and only while fresh; null otherwise. */
 export function takeLaunchFeed(now: number = Date.now()): LaunchFeed | null {
   const taken = launched;

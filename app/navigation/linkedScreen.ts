@@ -12,6 +12,11 @@ function frontRoute(state: State | undefined): string | undefined {
   return frontRoute(route.state as State | undefined) ?? route.name;
 }
 
+/** The screen that `path` opens in front; undefined for a path that opens none (Home shows). */
+export function linkedScreen(path: string, config = linkingConfig): string | undefined {
+  return frontRoute(getStateFromPath(path, config));
+}
+
 /**
  * Starts loading the code of the screen that `path` opens (nothing for Home or a path that opens
  * no screen), so that it travels while the rest of the app starts. A load that fails is the
@@ -21,7 +26,7 @@ export function preloadLinkedScreen(
   path: string,
   { config = linkingConfig, loaders = SCREEN_LOADERS } = {},
 ): void {
-  const name = frontRoute(getStateFromPath(path, config));
+  const name = linkedScreen(path, config);
   const load = name === undefined ? undefined : loaders[name as keyof typeof loaders];
   load?.().catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { getFeed, type HomeFeed } from '../../services/api';
-import { launchFeed, takeLaunchFeed } from '../../services/feedAtLaunch';
+import { launchFeed, launchFeedSettled, takeLaunchFeed } from '../../services/feedAtLaunch';
 import { makeOffer } from '../../services/testing/fixtures';
 import { useHomeFeed } from './useHomeFeed';
 
@@ -157,6 +157,21 @@ describe('useHomeFeed', () => {
       await loads[1].ok(feedOf('retry'));
       expect(result.current.failed).toBe(false);
       expect(shownTitle(result.current.feed)).toBe('retry');
+    });
+
+    it.each(['answered', 'failed'])('tells when it has %s, and at once when none waits', async (end) => {
+      const loads = deferLoads();
+      const none = jest.fn();
+      await launchFeedSettled().then(none);
+      expect(none).toHaveBeenCalled();
+
+      launchFeed();
+      const settled = jest.fn();
+      void launchFeedSettled().then(settled);
+      await act(async () => undefined);
+      expect(settled).not.toHaveBeenCalled();
+      await (end === 'answered' ? loads[0].ok(feedOf('launch')) : loads[0].fail());
+      expect(settled).toHaveBeenCalled();
     });
 
     it('is taken by one Home only', async () => {

@@ -65,7 +65,7 @@ export type Tab = { page: Page; cdp: CDPSession };
 
 /**
  * A visitor who answered the permission primer on an earlier day (the primer shows once, like
- * the splash): set before the app's own script, so the loads measured are of the screen alone.
+ * the splash), so the loads measured are of the screen alone.
  */
 export const PRIMER_ANSWERED = `localStorage.setItem('navosh_perm_primed', '1');`;
 
@@ -93,7 +93,12 @@ export async function openTab(
 ): Promise<Tab | null> {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
   const page = await context.newPage();
-  if (visitor) await page.addInitScript(visitor);
+  if (visitor) {
+    // Once, from a file of the same site: a script run before every load would put its storage
+    // access on the path of each load measured, which a returning visitor's browser does not have.
+    await page.goto(new URL('/favicon.ico', url).href);
+    await page.evaluate(visitor);
+  }
   await page.addInitScript(watchScript(mark, count));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

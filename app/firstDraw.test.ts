@@ -1,0 +1,51 @@
+import { firstDrawReady } from './firstDraw';
+import { linkingConfig } from './navigation/linking';
+import { LINKED_SCREENS as WEB_SCREENS } from './navigation/linkPaths.web';
+
+const web = { ...linkingConfig, screens: WEB_SCREENS };
+const WAIT = 250;
+
+/** Whether the promise has settled, after the microtasks queued so far. */
+async function settledNow(promise: Promise<void>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await Promise.resolve();
+  await Promise.resolve();
+  return done;
+}
+
+/** A launch feed that settles when told. */
+function feed() {
+  let settle = () => {};
+  const settled = new Promise<void>((done) => (settle = done));
+  return { settled: () => settled, settle };
+}
+
+describe('the moment the first frame may be drawn', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['/offer/15', false],
+    ['/store/3', false],
+    ['/saved', false],
+    ['/', true],
+    ['/offer/abc', true],
+    ['/no-such-page', true],
+  ])('%s waits for the launch feed: %s', async (path, waits) => {
+    const launch = feed();
+    const ready = firstDrawReady(path, { config: web, settled: launch.settled, waitMs: WAIT });
+    expect(await settledNow(ready)).toBe(!waits);
+    launch.settle();
+    expect(await settledNow(ready)).toBe(true);
+  });
+
+  it('stops waiting for a feed that takes too long', async () => {
+    const launch = feed();
+    const ready = firstDrawReady('/', { config: web, settled: launch.settled, waitMs: WAIT });
+    jest.advanceTimersByTime(WAIT - 1);
+    expect(await settledNow(ready)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await settledNow(ready)).toBe(true);
+  });
+});
