@@ -111,16 +111,18 @@ describe('FeaturedCarousel', () => {
     expect(onOpenOffer).toHaveBeenCalledTimes(1);
   });
 
-  it('starts on page 0, at the right end of the strip', () => {
+  it('starts on page 0, at the right end of the strip, placed there before it is measured', () => {
     setup();
     expect(currentPage()).toBe(0);
     expect(screen.getByTestId('featured-strip').props.contentOffset).toEqual({ x: 2 * W, y: 0 });
+    expect(scrollTo.mock.calls).toEqual([[{ x: 2 * W, animated: false }]]);
     fireEvent(screen.getByTestId('featured-strip'), 'contentSizeChange', 3 * W, 390);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * W, animated: false });
   });
 
   it('turns 0, 1, 2, 0 every 4 seconds, scrolling to each page', () => {
     setup();
+    scrollTo.mockClear();
     const seen = [currentPage()];
     for (let i = 0; i < 3; i += 1) {
       wait(3999);
@@ -162,7 +164,8 @@ describe('FeaturedCarousel', () => {
     expect(screen.queryAllByTestId(/^featured-dot/)).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
     wait(20000);
-    expect(scrollTo).not.toHaveBeenCalled();
+    // Placed once, never turned.
+    expect(scrollTo.mock.calls).toEqual([[{ x: 0, animated: false }]]);
   });
 
   it('draws the slide in view with the first frame, and the slides out of sight after it', () => {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PromotedEntry } from '../../services/records';
@@ -58,6 +58,15 @@ export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCa
   const showCurrent = useCallback(() => {
     strip.current?.scrollTo({ x: pageOffset(current, count, size.width), animated: false });
   }, [current, count, size.width]);
+
+  // Placed before the strip's first frame is painted: a browser does not read `contentOffset`,
+  // and the content's measure comes a frame later, so that frame would show the far end.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    if (placed.current || count === 0) return;
+    placed.current = true;
+    showCurrent();
+  }, [count, showCurrent]);
 
   const open = (slide: Slide) =>
     slide.target.kind === 'offer' ? onOpenOffer(slide.target.id) : onOpenStore(slide.target.id);

@@ -40,7 +40,10 @@ function watchScript(mark: Mark, count: string | null): string {
       return found;
     };
     const drawn = (box) =>
-      box.width > 0 && box.height > 0 && (mark.anywhere || (box.top < innerHeight && box.bottom > 0));
+      box.width > 0 &&
+      box.height > 0 &&
+      (mark.anywhere ||
+        (box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0));
     const look = () => {
       for (const element of candidates()) {
         if (drawn(element.getBoundingClientRect())) {
