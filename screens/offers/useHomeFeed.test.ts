@@ -159,20 +159,23 @@ describe('useHomeFeed', () => {
       expect(shownTitle(result.current.feed)).toBe('retry');
     });
 
-    it.each(['answered', 'failed'])('tells when it has %s, and at once when none waits', async (end) => {
-      const loads = deferLoads();
-      const none = jest.fn();
-      await launchFeedSettled().then(none);
-      expect(none).toHaveBeenCalled();
+    it.each(['answered', 'failed'])(
+      'tells when it has %s, and at once when none waits',
+      async (end) => {
+        const loads = deferLoads();
+        const none = jest.fn();
+        await launchFeedSettled().then(none);
+        expect(none).toHaveBeenCalled();
 
-      launchFeed();
-      const settled = jest.fn();
-      void launchFeedSettled().then(settled);
-      await act(async () => undefined);
-      expect(settled).not.toHaveBeenCalled();
-      await (end === 'answered' ? loads[0].ok(feedOf('launch')) : loads[0].fail());
-      expect(settled).toHaveBeenCalled();
-    });
+        launchFeed();
+        const settled = jest.fn();
+        void launchFeedSettled().then(settled);
+        await act(async () => undefined);
+        expect(settled).not.toHaveBeenCalled();
+        await (end === 'answered' ? loads[0].ok(feedOf('launch')) : loads[0].fail());
+        expect(settled).toHaveBeenCalled();
+      },
+    );
 
     it('is taken by one Home only', async () => {
       const loads = deferLoads();
