@@ -4,7 +4,7 @@ import { linkedScreen } from './navigation/linkedScreen';
 
 // The longest the first frame waits for Home's feed; past it Home draws its empty board and fills
 // it when the answer comes.
-export const FEED_WAIT_MS = 250;
+const FEED_WAIT_MS = 250;
 
 /**
  * Settles when the app may draw its first frame. A page that opens at Home waits for the feed sent
