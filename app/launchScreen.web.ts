@@ -1,6 +1,7 @@
 // Imported by index.ts once `expo` has set up how the export's files load: a page opened at a
 // screen's address (a shared offer, a notification's tap) starts loading that screen's code
-// before the rest of the app is evaluated.
+// before the rest of the app is evaluated, and the app is registered when its first frame may be
+// drawn.
 import { firstDrawReady } from './firstDraw';
 import { preloadLinkedScreen } from './navigation/linkedScreen';
 
