@@ -1,5 +1,6 @@
 import { firstDrawReady } from './firstDraw';
 import { linkingConfig } from './navigation/linking';
+import { linkedScreen } from './navigation/linkedScreen';
 import { LINKED_SCREENS as WEB_SCREENS } from './navigation/linkPaths.web';
 
 const web = { ...linkingConfig, screens: WEB_SCREENS };
@@ -34,7 +35,10 @@ describe('the moment the first frame may be drawn', () => {
     ['/no-such-page', true],
   ])('%s waits for the launch feed: %s', async (path, waits) => {
     const launch = feed();
-    const ready = firstDrawReady(path, { config: web, settled: launch.settled, waitMs: WAIT });
+    const ready = firstDrawReady(linkedScreen(path, web), {
+      settled: launch.settled,
+      waitMs: WAIT,
+    });
     expect(await settledNow(ready)).toBe(!waits);
     launch.settle();
     expect(await settledNow(ready)).toBe(true);
@@ -42,7 +46,7 @@ describe('the moment the first frame may be drawn', () => {
 
   it('stops waiting for a feed that takes too long', async () => {
     const launch = feed();
-    const ready = firstDrawReady('/', { config: web, settled: launch.settled, waitMs: WAIT });
+    const ready = firstDrawReady(linkedScreen('/', web), { settled: launch.settled, waitMs: WAIT });
     jest.advanceTimersByTime(WAIT - 1);
     expect(await settledNow(ready)).toBe(false);
     jest.advanceTimersByTime(1);

@@ -3,13 +3,13 @@
 // before the rest of the app is evaluated, and the app is registered when its first frame may be
 // drawn.
 import { firstDrawReady } from './firstDraw';
-import { preloadLinkedScreen } from './navigation/linkedScreen';
+import { linkedScreen, preloadScreen } from './navigation/linkedScreen';
 
-const path = `${location.pathname}${location.search}`;
+const screen = linkedScreen(`${location.pathname}${location.search}`);
 
-preloadLinkedScreen(path);
+preloadScreen(screen);
 
 /** Registers the app once its first frame may be drawn (see firstDraw.ts). */
 export function startApp(register: () => void): void {
-  void firstDrawReady(path).then(register);
+  void firstDrawReady(screen).then(register);
 }

@@ -11,8 +11,8 @@ import { suiteSession } from './suite';
  * browser's push service would deliver it.
  */
 const suite = suiteSession();
-// Now and then in a full run a push handed over the developer protocol never
-// reaches the worker, though the same run passes alone and under load; the test runs again then.
+// Now and then in a full run a push handed over the developer protocol never reaches the worker,
+// though the same test passes alone and under load; it runs again then.
 jest.retryTimes(2, { logErrorsBeforeRetry: true });
 let context: BrowserContext;
 let page: Page;

@@ -15,14 +15,14 @@ export type LaunchFeed = {
   arrived: HomeFeed | null;
 };
 
-let launched: (LaunchFeed & { at: number }) | null = null;
+let launched: (LaunchFeed & { at: number; settled: Promise<void> }) | null = null;
 
 /** Sends the feed request now; the answer waits for `takeLaunchFeed`. */
 export function launchFeed(now: number = Date.now()): void {
   const answer = getFeed();
-  const launch = { at: now, answer, arrived: null as HomeFeed | null };
+  const launch = { at: now, answer, arrived: null as HomeFeed | null, settled: Promise.resolve() };
   // A failure is Home's to show once it takes the answer; until then nothing may throw.
-  answer.then(
+  launch.settled = answer.then(
     (feed) => {
       launch.arrived = feed;
     },
@@ -33,12 +33,7 @@ export function launchFeed(now: number = Date.now()): void {
 
 /** Settles once the launched request has its answer or has failed; at once when none is waiting. */
 export function launchFeedSettled(): Promise<void> {
-  return launched
-    ? launched.answer.then(
-        () => undefined,
-        () => undefined,
-      )
-    : Promise.resolve();
+  return launched?.settled ?? Promise.resolve();
 }
 
 /** The launched request, handed out once and only while fresh; null otherwise. */

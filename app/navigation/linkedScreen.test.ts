@@ -1,5 +1,5 @@
 import { linkingConfig } from './linking';
-import { preloadLinkedScreen } from './linkedScreen';
+import { linkedScreen, preloadScreen } from './linkedScreen';
 import { LINKED_SCREENS as WEB_SCREENS } from './linkPaths.web';
 import { SCREEN_LOADERS } from './screenLoaders';
 
@@ -37,13 +37,13 @@ describe('the screen an address opens, loaded at the start', () => {
     ['/no-such-page', []],
   ])('%s loads %j', (path, expected) => {
     const { asked, table } = loaders();
-    preloadLinkedScreen(path, { config: web, loaders: table });
+    preloadScreen(linkedScreen(path, web), table);
     expect(asked).toEqual(expected);
   });
 
   it('leaves a failed load to the screen, throwing nothing', async () => {
     const { asked, table } = loaders('Offer');
-    expect(() => preloadLinkedScreen('/offer/15', { config: web, loaders: table })).not.toThrow();
+    expect(() => preloadScreen(linkedScreen('/offer/15', web), table)).not.toThrow();
     await Promise.resolve();
     expect(asked).toEqual(['Offer']);
   });

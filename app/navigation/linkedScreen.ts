@@ -18,15 +18,11 @@ export function linkedScreen(path: string, config = linkingConfig): string | und
 }
 
 /**
- * Starts loading the code of the screen that `path` opens (nothing for Home or a path that opens
- * no screen), so that it travels while the rest of the app starts. A load that fails is the
- * screen's to retry once it shows.
+ * Starts loading the code of `screen` (the one an address opens; nothing for Home or none), so
+ * that it travels while the rest of the app starts. A load that fails is the screen's to retry
+ * once it shows.
  */
-export function preloadLinkedScreen(
-  path: string,
-  { config = linkingConfig, loaders = SCREEN_LOADERS } = {},
-): void {
-  const name = linkedScreen(path, config);
-  const load = name === undefined ? undefined : loaders[name as keyof typeof loaders];
+export function preloadScreen(screen: string | undefined, loaders = SCREEN_LOADERS): void {
+  const load = screen === undefined ? undefined : loaders[screen as keyof typeof loaders];
   load?.().catch(() => undefined);
 }

@@ -18,9 +18,10 @@ export type HomeFeedState = {
 
 /**
  * Home's feed, loaded on mount (taking the request the app sent at launch, when there is one, and
- * its answer from the first render when it has arrived) and again on demand. Loads may overlap and settle in any order: a feed is kept unless a newer one is
- * already shown, so a slow first load still fills the screen after a later refresh has failed; a
- * failure is shown only when it is the latest load's.
+ * its answer from the first render when it has arrived) and again on demand. Loads may overlap
+ * and settle in any order: a feed is kept unless a newer one is already shown, so a slow first
+ * load still fills the screen after a later refresh has failed; a failure is shown only when it
+ * is the latest load's.
  */
 export function useHomeFeed(): HomeFeedState {
   const [launch] = useState(takeLaunchFeed);
