@@ -93,6 +93,14 @@ describe('the cold start of Home', () => {
     expect(paths()).toContain('/api/v1/feed/nearby');
   });
 
+  it('asks once for the feed, from the document, and Home draws from that answer', async () => {
+    await openHome();
+    await page.getByTestId('featured-caption').first().waitFor();
+    expect(paths().filter((path) => path === '/api/v1/feed')).toHaveLength(1);
+    // The app took the document's answer rather than leave it and ask again.
+    expect(await page.evaluate(() => '__launchFeed' in window)).toBe(false);
+  });
+
   it('asks once for the merchant contacts, shared by the banner and the closing card', async () => {
     await openHome();
     const list = page.getByTestId('home-list');

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -108,6 +109,38 @@ export function preloadFirstScreen(dir) {
   writeFileSync(index, html.replace('</head>', `${[...scripts, ...fonts].join('')}</head>`));
 }
 
+/**
+ * The document's own request for the home feed, sent while the app's scripts download and read
+ * before they have run, so that Home draws from it at once. It leaves on the page the address it
+ * asked and the answer's status and body (none when the body is not JSON); the app takes it
+ * (services/documentFeed.web.ts) when the address is the one it would ask.
+ */
+export function feedScript(feedUrl) {
+  // A string inside a script element: no "</script>" can end it early.
+  const url = JSON.stringify(feedUrl).replace(/</g, '\\u003c');
+  return (
+    '<script>(function(u){var a=fetch(u).then(function(r){return r.json().then(' +
+    'function(b){return{status:r.status,body:b}},function(){return{status:r.status}})});' +
+    `a.catch(function(){});window.__launchFeed={url:u,answer:a}})(${url})</script>`
+  );
+}
+
+/** Adds `feedScript` to the end of the export's document head. */
+export function sendFeedFromDocument(dir, feedUrl) {
+  const index = join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('</head>', `${feedScript(feedUrl)}</head>`),
+  );
+}
+
+/** The feed's address in a bundle built with `env`, by the app's own rule (services/city.ts). */
+function feedUrlOf(env) {
+  const { require: requireTs } = createRequire(import.meta.url)('tsx/cjs/api');
+  const { buildCity } = requireTs('../services/city.ts', import.meta.url);
+  return `${buildCity(env).apiUrl}/v1/feed`;
+}
+
 /** Builds `outDir` unless it already holds an export of the same sources and settings. */
 export function buildWeb(outDir, env = process.env, { force = false } = {}) {
   const target = join(ROOT, outDir);
@@ -125,6 +158,7 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
   preloadFirstScreen(target);
+  sendFeedFromDocument(target, feedUrlOf(env));
   precompress(target);
   writeFileSync(stamp, fingerprint);
   return true;

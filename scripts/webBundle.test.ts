@@ -102,3 +102,31 @@ describe('preloadFirstScreen', () => {
     expect(html).toContain(`<body>${SCRIPTS}</body>`);
   });
 });
+
+describe('sendFeedFromDocument', () => {
+  function send(url: string): string {
+    write('dist/index.html', '<html><head><title>t</title></head><body></body></html>');
+    const script = `import(process.argv[1]).then((m) => m.sendFeedFromDocument(process.argv[2], process.argv[3]))`;
+    execFileSync(
+      process.execPath,
+      ['-e', script, join(root, 'scripts', 'web-bundle.mjs'), join(root, 'dist'), url],
+      { cwd: tmpdir() },
+    );
+    return readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  }
+
+  it('asks for the feed from the head, at the address given', () => {
+    const html = send('https://sahlara.navo.app/api/v1/feed');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toMatch(
+      /<script>[^<]*fetch\(u\)[^<]*"https:\/\/sahlara\.navo\.app\/api\/v1\/feed"\)<\/script>$/,
+    );
+    expect(html.slice(html.indexOf('</head>'))).toBe('</head><body></body></html>');
+  });
+
+  it('keeps an odd address inside its script', () => {
+    const html = send('https://x.example/api"</script><script>alert(1)//');
+    expect(html.match(/<script>/g)).toHaveLength(1);
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+  });
+});

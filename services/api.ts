@@ -69,17 +69,31 @@ export type { HomeFeed } from './answers';
 
 type Position = { lat: number; lng: number };
 
-/** GET a path and read its answer; an answer the reader refuses fails like a bad status. */
-async function read<T>(path: string, reader: (value: unknown) => T | null): Promise<T> {
-  const answer = reader(await get(path));
+/** Reads an answer's body; one the reader refuses fails like a bad status. */
+async function readBody<T>(
+  body: Promise<unknown>,
+  reader: (value: unknown) => T | null,
+): Promise<T> {
+  const answer = reader(await body);
   if (answer === null) throw new Error('unreadable answer');
   return answer;
 }
 
+/** GET a path and read its answer. */
+function read<T>(path: string, reader: (value: unknown) => T | null): Promise<T> {
+  return readBody(get(path), reader);
+}
+
 // Content reads. They raise (an HttpError for a bad status): each screen shows its own state.
 
-export function getFeed(): Promise<HomeFeed> {
-  return read('/v1/feed', readFeed);
+export const FEED_PATH = '/v1/feed';
+
+/**
+ * The home feed. `sent` is the body of a request for it already sent (by the web page, before the
+ * app's code ran: see documentFeed.web.ts), failing as `get` fails; without it, a request now.
+ */
+export function getFeed(sent: Promise<unknown> | null = null): Promise<HomeFeed> {
+  return readBody(sent ?? get(FEED_PATH), readFeed);
 }
 
 export function getNearby(position: Position): Promise<NearbyOffer[]> {

@@ -1,9 +1,10 @@
 /**
  * The home feed, asked for as soon as the app's code runs (index.ts) rather than when Home mounts,
- * so that its answer travels while the rest of the app loads. Home's first load takes it; every
- * later load asks anew.
+ * so that its answer travels while the rest of the app loads; on the web the document asks for it
+ * earlier still (documentFeed.web.ts). Home's first load takes it; every later load asks anew.
  */
 import { getFeed, type HomeFeed } from './api';
+import { takeDocumentFeed } from './documentFeed';
 
 // Past this, the answer no longer belongs to the app's start (a deep link was read first, say):
 // Home asks anew rather than show it.
@@ -19,7 +20,8 @@ let launched: (LaunchFeed & { at: number; settled: Promise<void> }) | null = nul
 
 /** Sends the feed request now; the answer waits for `takeLaunchFeed`. */
 export function launchFeed(now: number = Date.now()): void {
-  const answer = getFeed();
+  // On the web the page itself may have sent it already, before this code was loaded.
+  const answer = getFeed(takeDocumentFeed());
   const launch = { at: now, answer, arrived: null as HomeFeed | null, settled: Promise.resolve() };
   // A failure is Home's to show once it takes the answer; until then nothing may throw.
   launch.settled = answer.then(
