@@ -48,16 +48,14 @@ describe('the feed the document asked for', () => {
   });
 
   it.each<[string, () => Promise<Response>, (error: unknown) => void]>([
-    [
-      'a bad status as an HttpError',
-      json(503, '{"error":"x"}'),
-      (error) => expect(error).toMatchObject({ status: 503 }),
-    ],
-    [
-      'a 404 as an HttpError',
-      json(404, 'gone'),
-      (error) => expect(error).toBeInstanceOf(HttpError),
-    ],
+    ...[503, 404].map((status): [string, () => Promise<Response>, (error: unknown) => void] => [
+      `a ${status} as an HttpError`,
+      json(status, '{"error":"x"}'),
+      (error) => {
+        expect(error).toBeInstanceOf(HttpError);
+        expect(error).toMatchObject({ status });
+      },
+    ]),
     [
       'a body that is not JSON as such',
       json(200, '<html>maintenance</html>'),
