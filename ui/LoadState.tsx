@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { colors, font, layout, radius, space, type } from './theme';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 type Props = {
   /** "loading", "missing", or anything else for a failed load. */
@@ -83,7 +84,7 @@ function MainButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   skeleton: { flex: 1, backgroundColor: colors.bg },
   hero: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.skeleton },
   skeletonBody: { padding: layout.screenPad, gap: space.md },

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, layout, textSize } from './theme';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -24,7 +25,7 @@ export function SectionHeader({ icon, title, style }: SectionHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   row: { flexDirection: 'row-reverse', alignItems: 'center', gap: layout.headingGap },
   title: {
     flexShrink: 1,

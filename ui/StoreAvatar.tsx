@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { img } from '../services/api';
 import { CoverImage } from './CoverImage';
 import { categoryGroupIcon } from './groupIcon';
 import { colors } from './theme';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 type Props = {
   /** A picture path or address; nothing (or empty) draws the group glyph. */
@@ -34,7 +35,7 @@ export function StoreAvatar({ logoUrl, category, size = 48, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   base: {
     backgroundColor: colors.primarySoft,
     alignItems: 'center',

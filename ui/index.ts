@@ -27,6 +27,7 @@ export { Art } from './Art';
 export type { ArtKind } from './artShapes';
 export { LoadState } from './LoadState';
 export { SectionHeader } from './SectionHeader';
+export { stylesOnFirstUse } from './stylesOnFirstUse';
 export { StoreAvatar } from './StoreAvatar';
 export { groupIcon } from './groupIcon';
 export { NavoIcon } from './NavoIcon';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, font, layout, radius, space, textSize } from '../../ui';
+import { colors, font, layout, radius, space, textSize, stylesOnFirstUse } from '../../ui';
 
 /** Shown over whatever Home already holds after its feed failed to load. */
 export function FeedFailure({ onRetry }: { onRetry: () => void }) {
@@ -32,7 +32,7 @@ export function NoOffers() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   block: {
     marginTop: layout.screenNoticeTop,
     alignItems: 'center',

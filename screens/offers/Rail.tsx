@@ -1,8 +1,8 @@
 import { useCallback, type ComponentProps, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import type { Id } from '../../services/records';
-import { layout, space } from '../../ui';
+import { layout, space, stylesOnFirstUse } from '../../ui';
 import { SectionHeader } from './SectionHeader';
 
 export type RailProps<T extends { id: Id }> = {
@@ -57,7 +57,7 @@ export function Rail<T extends { id: Id }>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   // Inverted, so the left padding is drawn at the right (the strip's start, in line with the
   // heading) and the right padding at the far end, after the last card's own margin.
   strip: { paddingLeft: layout.screenPad, paddingRight: space.xs },

@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { SectionHeader as Heading, layout, space } from '../../ui';
+import { SectionHeader as Heading, layout, space, stylesOnFirstUse } from '../../ui';
 import type { SectionHeaderProps as HeadingProps } from '../../ui/SectionHeader';
 
 export type SectionHeaderProps = Omit<HeadingProps, 'style'>;
@@ -10,6 +8,6 @@ export function SectionHeader(props: SectionHeaderProps) {
   return <Heading {...props} style={styles.home} />;
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   home: { marginHorizontal: layout.screenPad, marginTop: space.xl, marginBottom: space.smd },
 });

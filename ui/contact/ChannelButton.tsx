@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { colors, radius } from '../theme';
+import { stylesOnFirstUse } from '../stylesOnFirstUse';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -29,7 +30,7 @@ export function ChannelButton({ icon, bg, label, onPress }: Props) {
 const SIDE = 46;
 const ICON_SIZE = 20;
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   button: {
     width: SIDE,
     height: SIDE,

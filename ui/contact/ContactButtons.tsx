@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { track } from '../../services/api';
 import { space } from '../theme';
@@ -10,6 +10,7 @@ import {
   type Channel,
   type ContactStore,
 } from './contactChannels';
+import { stylesOnFirstUse } from '../stylesOnFirstUse';
 
 type Props = { store: ContactStore };
 
@@ -37,6 +38,6 @@ export function ContactButtons({ store }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   row: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: space.smd },
 });

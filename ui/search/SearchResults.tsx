@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { Id } from '../../services/records';
 import { colors, font, layout, space, textSize } from '../theme';
 import { OfferCard, StoreCard } from '../cards/lazyCards';
 import { useSearch } from './useSearch';
+import { stylesOnFirstUse } from '../stylesOnFirstUse';
 
 export type SearchResultsProps = {
   /** The host's text as typed; the panel trims it. */
@@ -67,7 +68,7 @@ export function SearchResults({ query, onOpenStore, onOpenOffer }: SearchResults
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   spinner: { marginTop: layout.listNoticeTop },
   empty: { marginTop: space.xxxl, alignItems: 'center', gap: space.sm },
   emptyText: {
