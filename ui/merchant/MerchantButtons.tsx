@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { openExternal } from '../../services/openLink';
 import { ChannelButton, CONTACT_CHANNEL_NAME } from '../contact';
+import { stylesOnFirstUse } from '../stylesOnFirstUse';
 import { space } from '../theme';
 import type { MerchantChannel } from './merchant';
 
@@ -22,6 +23,6 @@ export function MerchantButtons({ channels }: { channels: readonly MerchantChann
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   buttons: { flexDirection: 'row-reverse', gap: space.smd },
 });
