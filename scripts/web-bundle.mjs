@@ -134,11 +134,24 @@ export function sendFeedFromDocument(dir, feedUrl) {
   );
 }
 
+/**
+ * The settings an export reads: `env` over the `.env` files Expo loads for a production build,
+ * read by the reader of the Expo CLI that exports.
+ */
+function exportSettings(env) {
+  if (env.EXPO_NO_DOTENV) return env;
+  const expo = createRequire(import.meta.url).resolve('expo/package.json');
+  const cli = createRequire(expo).resolve('@expo/cli/package.json');
+  const { parseProjectEnv } = createRequire(cli)('@expo/env');
+  const files = parseProjectEnv(ROOT, { mode: 'production', silent: true, systemEnv: env });
+  return { ...files.env, ...env };
+}
+
 /** The feed's address in a bundle built with `env`, by the app's own rule (services/city.ts). */
-function feedUrlOf(env) {
+export function feedUrlOf(env) {
   const { require: requireTs } = createRequire(import.meta.url)('tsx/cjs/api');
   const { buildCity } = requireTs('../services/city.ts', import.meta.url);
-  return `${buildCity(env).apiUrl}/v1/feed`;
+  return `${buildCity(exportSettings(env)).apiUrl}/v1/feed`;
 }
 
 /** Builds `outDir` unless it already holds an export of the same sources and settings. */

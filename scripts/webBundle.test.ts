@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -128,5 +136,46 @@ describe('sendFeedFromDocument', () => {
     const html = send('https://x.example/api"</script><script>alert(1)//');
     expect(html.match(/<script>/g)).toHaveLength(1);
     expect(html.match(/<\/script>/g)).toHaveLength(1);
+  });
+});
+
+describe('feedUrlOf', () => {
+  // The checkout gets the app's city record and the project's packages.
+  beforeEach(() => {
+    cpSync(join(__dirname, '..', 'services', 'city.ts'), join(root, 'services', 'city.ts'));
+    symlinkSync(join(__dirname, '..', 'node_modules'), join(root, 'node_modules'));
+  });
+
+  /** The address as the copied script computes it. */
+  function feedUrl(env: Record<string, string>): string {
+    const script = `import(process.argv[1]).then((m) => process.stdout.write(m.feedUrlOf(${JSON.stringify(env)})))`;
+    return execFileSync(process.execPath, ['-e', script, join(root, 'scripts', 'web-bundle.mjs')], {
+      cwd: tmpdir(),
+      encoding: 'utf8',
+    });
+  }
+
+  it.each([
+    [
+      'the API setting, as the app reads it',
+      { EXPO_PUBLIC_API_URL: 'http://10.0.0.5:8080/api/' },
+      'http://10.0.0.5:8080/api/v1/feed',
+    ],
+    [
+      'the domain, without an API setting',
+      { EXPO_PUBLIC_CITY_DOMAIN: 'City.Example' },
+      'https://city.example/api/v1/feed',
+    ],
+  ])('follows %s', (_case, env, url) => {
+    expect(feedUrl(env)).toBe(url);
+  });
+
+  it('reads the .env files the export reads, under the settings given', () => {
+    write('.env', 'EXPO_PUBLIC_API_URL=https://api.one.example/api\n');
+    write('.env.production', 'EXPO_PUBLIC_API_URL=https://api.two.example/api\n');
+    expect(feedUrl({})).toBe('https://api.two.example/api/v1/feed');
+    expect(feedUrl({ EXPO_PUBLIC_API_URL: 'https://api.three.example/api' })).toBe(
+      'https://api.three.example/api/v1/feed',
+    );
   });
 });
