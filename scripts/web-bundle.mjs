@@ -87,6 +87,12 @@ export function precompress(dir) {
 // so they download beside the JavaScript rather than once it has run.
 const FIRST_SCREEN_FONT = /\/(Tajawal_\w+|Ionicons)\.[0-9a-f]+\.ttf$/;
 
+/** Adds `tags` to the end of the head of the export's document. */
+function addToHead(dir, tags) {
+  const index = join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${tags}</head>`));
+}
+
 /**
  * Adds preload links to the export's document, first for its scripts, then for each font of the
  * first screen. The browser asks for preloads in the document's order and for the deferred
@@ -94,8 +100,7 @@ const FIRST_SCREEN_FONT = /\/(Tajawal_\w+|Ionicons)\.[0-9a-f]+\.ttf$/;
  * connection (a browser opens six to one server over HTTP/1.1).
  */
 export function preloadFirstScreen(dir) {
-  const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(
     ([, src]) => `<link rel="preload" href="${src}" as="script">`,
   );
@@ -106,7 +111,7 @@ export function preloadFirstScreen(dir) {
       (path) =>
         `<link rel="preload" href="${encodeURI(path)}" as="font" type="font/ttf" crossorigin>`,
     );
-  writeFileSync(index, html.replace('</head>', `${[...scripts, ...fonts].join('')}</head>`));
+  addToHead(dir, [...scripts, ...fonts].join(''));
 }
 
 /**
@@ -127,11 +132,7 @@ export function feedScript(feedUrl) {
 
 /** Adds `feedScript` to the end of the export's document head. */
 export function sendFeedFromDocument(dir, feedUrl) {
-  const index = join(dir, 'index.html');
-  writeFileSync(
-    index,
-    readFileSync(index, 'utf8').replace('</head>', `${feedScript(feedUrl)}</head>`),
-  );
+  addToHead(dir, feedScript(feedUrl));
 }
 
 /**

@@ -19,14 +19,21 @@ function write(file: string, text: string) {
   writeFileSync(join(root, file), text);
 }
 
-/** The fingerprint as the copied script computes it, run by Node from outside the checkout. */
-function fingerprint(env: Record<string, string> = {}): string {
-  const script = `import(process.argv[1]).then((m) => process.stdout.write(m.webFingerprint(${JSON.stringify(env)})))`;
-  return execFileSync(process.execPath, ['-e', script, join(root, 'scripts', 'web-bundle.mjs')], {
-    cwd: tmpdir(),
-    encoding: 'utf8',
-  });
+/**
+ * Calls `name` of the copied script with `args`, run by Node from outside the checkout; what it
+ * returns, as text.
+ */
+function run(name: string, ...args: unknown[]): string {
+  const script = `import(process.argv[1]).then((m) => process.stdout.write(String(m[process.argv[2]](...JSON.parse(process.argv[3])) ?? '')))`;
+  return execFileSync(
+    process.execPath,
+    ['-e', script, join(root, 'scripts', 'web-bundle.mjs'), name, JSON.stringify(args)],
+    { cwd: tmpdir(), encoding: 'utf8' },
+  );
 }
+
+/** The fingerprint as the copied script computes it. */
+const fingerprint = (env: Record<string, string> = {}) => run('webFingerprint', env);
 
 beforeEach(() => {
   root = join(mkdtempSync(join(tmpdir(), 'web bundle ')), 'my checkout');
@@ -84,12 +91,7 @@ describe('preloadFirstScreen', () => {
     write('dist/assets/fonts/Tajawal_700Bold.eab7.ttf', 'font');
     write('dist/assets/fonts/Ionicons.6d30.ttf', 'font');
     write('dist/assets/fonts/MaterialCommunityIcons.9f1c.ttf', 'font');
-    const script = `import(process.argv[1]).then((m) => m.preloadFirstScreen(process.argv[2]))`;
-    execFileSync(
-      process.execPath,
-      ['-e', script, join(root, 'scripts', 'web-bundle.mjs'), join(root, 'dist')],
-      { cwd: tmpdir() },
-    );
+    run('preloadFirstScreen', join(root, 'dist'));
     return readFileSync(join(root, 'dist', 'index.html'), 'utf8');
   }
 
@@ -114,12 +116,7 @@ describe('preloadFirstScreen', () => {
 describe('sendFeedFromDocument', () => {
   function send(url: string): string {
     write('dist/index.html', '<html><head><title>t</title></head><body></body></html>');
-    const script = `import(process.argv[1]).then((m) => m.sendFeedFromDocument(process.argv[2], process.argv[3]))`;
-    execFileSync(
-      process.execPath,
-      ['-e', script, join(root, 'scripts', 'web-bundle.mjs'), join(root, 'dist'), url],
-      { cwd: tmpdir() },
-    );
+    run('sendFeedFromDocument', join(root, 'dist'), url);
     return readFileSync(join(root, 'dist', 'index.html'), 'utf8');
   }
 
@@ -147,13 +144,7 @@ describe('feedUrlOf', () => {
   });
 
   /** The address as the copied script computes it. */
-  function feedUrl(env: Record<string, string>): string {
-    const script = `import(process.argv[1]).then((m) => process.stdout.write(m.feedUrlOf(${JSON.stringify(env)})))`;
-    return execFileSync(process.execPath, ['-e', script, join(root, 'scripts', 'web-bundle.mjs')], {
-      cwd: tmpdir(),
-      encoding: 'utf8',
-    });
-  }
+  const feedUrl = (env: Record<string, string>) => run('feedUrlOf', env);
 
   it.each([
     [

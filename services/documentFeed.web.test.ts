@@ -2,8 +2,9 @@ import { execFileSync } from 'child_process';
 import { join } from 'path';
 import vm from 'vm';
 
-import { API, getFeed, HttpError } from './api';
+import { API, FEED_PATH, getFeed, HttpError } from './api';
 import { takeDocumentFeed } from './documentFeed.web';
+import { offline } from './testing/fixtures';
 
 const FEED = { promoted: [], featured: [], newStores: [], endingSoon: [], newest: [] };
 
@@ -25,7 +26,7 @@ function scriptFor(url: string): string {
 const Response = vm.runInThisContext('Response') as typeof globalThis.Response;
 
 /** A page that ran the document's script, its request answered by `answer`. */
-function pageAfter(answer: () => Promise<Response>, url = `${API}/v1/feed`) {
+function pageAfter(answer: () => Promise<Response>, url = `${API}${FEED_PATH}`) {
   const asked: string[] = [];
   const page: Record<string, unknown> = {
     fetch: (address: string) => {
@@ -43,7 +44,7 @@ const json = (status: number, body: string) => async () => new Response(body, { 
 describe('the feed the document asked for', () => {
   it('asks the address it was built with, once, and hands the feed over', async () => {
     const { page, asked } = pageAfter(json(200, JSON.stringify(FEED)));
-    expect(asked).toEqual([`${API}/v1/feed`]);
+    expect(asked).toEqual([`${API}${FEED_PATH}`]);
     await expect(getFeed(takeDocumentFeed(page))).resolves.toEqual(FEED);
   });
 
@@ -71,7 +72,7 @@ describe('the feed the document asked for', () => {
     ],
     [
       'a transport failure as it came',
-      () => Promise.reject(new TypeError('Failed to fetch')),
+      offline,
       (error) => expect(error).toHaveProperty('name', 'TypeError'),
     ],
   ])('fails as a request of its own would: %s', async (_case, answer, check) => {
@@ -98,13 +99,13 @@ describe('the feed the document asked for', () => {
   it.each([
     ['nothing', {}],
     ['something else under its name', { __launchFeed: 'x' }],
-    ['an answer that is no promise', { __launchFeed: { url: `${API}/v1/feed`, answer: {} } }],
+    ['an answer that is no promise', { __launchFeed: { url: `${API}${FEED_PATH}`, answer: {} } }],
   ])('is none when the page holds %s', (_case, page) => {
     expect(takeDocumentFeed(page)).toBeNull();
   });
 
   it('fails when the answer it holds is not the script’s', async () => {
-    const page = { __launchFeed: { url: `${API}/v1/feed`, answer: Promise.resolve(null) } };
+    const page = { __launchFeed: { url: `${API}${FEED_PATH}`, answer: Promise.resolve(null) } };
     await expect(takeDocumentFeed(page)).rejects.toThrow('unreadable answer');
   });
 });
