@@ -144,8 +144,8 @@ function exportSettings(env) {
   const expo = createRequire(import.meta.url).resolve('expo/package.json');
   const cli = createRequire(expo).resolve('@expo/cli/package.json');
   const { parseProjectEnv } = createRequire(cli)('@expo/env');
-  const files = parseProjectEnv(ROOT, { mode: 'production', silent: true, systemEnv: env });
-  return { ...files.env, ...env };
+  const dotenv = parseProjectEnv(ROOT, { mode: 'production', silent: true, systemEnv: env });
+  return { ...dotenv.env, ...env };
 }
 
 /** The feed's address in a bundle built with `env`, by the app's own rule (services/city.ts). */

@@ -22,15 +22,15 @@ let launched: (LaunchFeed & { at: number; settled: Promise<void> }) | null = nul
 export function launchFeed(now: number = Date.now()): void {
   // On the web the page itself may have sent it already, before this code was loaded.
   const answer = getFeed(takeDocumentFeed());
-  const launch = { at: now, answer, arrived: null as HomeFeed | null, settled: Promise.resolve() };
+  const launch = { at: now, answer, arrived: null as HomeFeed | null };
   // A failure is Home's to show once it takes the answer; until then nothing may throw.
-  launch.settled = answer.then(
+  const settled = answer.then(
     (feed) => {
       launch.arrived = feed;
     },
     () => undefined,
   );
-  launched = launch;
+  launched = Object.assign(launch, { settled });
 }
 
 /** Settles once the launched request has its answer or has failed; at once when none is waiting. */

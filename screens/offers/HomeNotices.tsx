@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
-import { colors, font, layout, radius, space, textSize, stylesOnFirstUse } from '../../ui';
+import { colors, font, layout, radius, space, stylesOnFirstUse, textSize } from '../../ui';
 
 /** Shown over whatever Home already holds after its feed failed to load. */
 export function FeedFailure({ onRetry }: { onRetry: () => void }) {

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
 import { track } from '../../services/api';
-import { space } from '../theme';
 import { openExternal } from '../../services/openLink';
+import { stylesOnFirstUse } from '../stylesOnFirstUse';
+import { space } from '../theme';
 import { ChannelButton } from './ChannelButton';
 import {
   CONTACT_CHANNEL_NAME,
@@ -10,7 +11,6 @@ import {
   type Channel,
   type ContactStore,
 } from './contactChannels';
-import { stylesOnFirstUse } from '../stylesOnFirstUse';
 
 type Props = { store: ContactStore };
 

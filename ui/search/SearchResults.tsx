@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { Id } from '../../services/records';
-import { colors, font, layout, space, textSize } from '../theme';
 import { OfferCard, StoreCard } from '../cards/lazyCards';
-import { useSearch } from './useSearch';
 import { stylesOnFirstUse } from '../stylesOnFirstUse';
+import { colors, font, layout, space, textSize } from '../theme';
+import { useSearch } from './useSearch';
 
 export type SearchResultsProps = {
   /** The host's text as typed; the panel trims it. */
