@@ -53,6 +53,13 @@ const LAYERS = [
   },
 ];
 
+/** The console is its own room: only the server's wiring registers it, and nothing else imports it. */
+const CONSOLE_ZONE = {
+  target: '.',
+  from: './server/console',
+  message: 'Only server/app.ts registers the console; nothing else imports server/console/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -72,6 +79,16 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYERS }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    ignores: ['server/console/**', 'server/app.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...LAYERS, CONSOLE_ZONE] },
+      ],
     },
   },
   {

@@ -39,6 +39,10 @@ describe('the layer boundaries', () => {
     ['server/fixture.ts', '../ui/theme'],
     ['server/fixture.ts', '../screens/offers/homeTiles'],
     ['server/fixture.ts', '../app/navigation/routes'],
+    ['server/fixture.ts', './console/command'],
+    ['server/routes/fixture.ts', '../console/operators'],
+    ['scripts/fixture.ts', '../server/console/command'],
+    ['server/console/fixture.ts', '../../ui/theme'],
   ])('refuse an import in %s of %s', async (file, from) => {
     expect(await boundaryErrors(file, from)).toHaveLength(1);
   });
@@ -51,6 +55,9 @@ describe('the layer boundaries', () => {
     ['screens/offers/fixture.ts', './homeTiles'],
     ['app/fixture.ts', '../screens/offers/HomeScreen'],
     ['server/fixture.ts', '../services/records'],
+    ['server/app.ts', './console/command'],
+    ['server/console/fixture.ts', './operators'],
+    ['server/console/fixture.ts', '../db/open'],
   ])('allow an import in %s of %s', async (file, from) => {
     expect(await boundaryErrors(file, from)).toEqual([]);
   });

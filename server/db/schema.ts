@@ -214,6 +214,24 @@ export type PushDeliveryTable = {
   last_error: string | null;
 };
 
+export type OperatorTable = {
+  id: Generated<number>;
+  name: string;
+  /** argon2id, in its PHC string form. */
+  password_hash: string;
+  created_at: number;
+};
+
+export type ConsoleSessionTable = {
+  /** SHA-256 of the id in the session cookie, hex. */
+  id: string;
+  operator_id: number;
+  /** The secret the session's CSRF tokens are made from. */
+  csrf_secret: string;
+  created_at: number;
+  seen_at: number;
+};
+
 export type Database = {
   meta: MetaTable;
   contact: ContactTable;
@@ -235,4 +253,6 @@ export type Database = {
   reports: ReportTable;
   push_outbox: PushOutboxTable;
   push_deliveries: PushDeliveryTable;
+  operators: OperatorTable;
+  console_sessions: ConsoleSessionTable;
 };
