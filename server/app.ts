@@ -1,11 +1,18 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AnswerCache } from './answers/cache';
+import { consoleRoutes } from './console';
 import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
 import type { DatabaseHealth } from './db/health';
 import type { Db } from './db/open';
 import { clientError, errorHandler, frameworkError } from './errors';
-import { BODY_LIMIT, RATE_LIMITS, type RateLimits } from './limits';
+import {
+  BODY_LIMIT,
+  RATE_LIMITS,
+  SIGN_IN_LIMITS,
+  type RateLimits,
+  type SignInLimits,
+} from './limits';
 import { contentRoutes } from './routes/content';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
 import type { RouteContext } from './routes/context';
@@ -33,6 +40,8 @@ export type ServerOptions = {
   drawable?: ReadonlySet<string>;
   now?: () => number;
   rateLimits?: RateLimits;
+  /** Sign-ins to the console per name and per address. */
+  signInLimits?: SignInLimits;
   trustProxy?: TrustProxy;
   /** Which web push services subscriptions may name, and the VAPID key browsers subscribe with. */
   push?: PushSettings;
@@ -114,6 +123,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+  });
+  await consoleRoutes(app, {
+    db: options.db,
+    now,
+    signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
   });
   await webRoutes(app, {
     webDir: options.webDir ?? null,

@@ -58,6 +58,14 @@ export const RATE_LIMITS: RateLimits = {
   },
 };
 
+/** Sign-ins to the console, counted whether they succeed or not, per name typed and per address. */
+export type SignInLimits = { perName: Limit; perAddress: Limit };
+
+export const SIGN_IN_LIMITS: SignInLimits = {
+  perName: { max: 10, windowMs: 15 * MINUTE },
+  perAddress: { max: 30, windowMs: 15 * MINUTE },
+};
+
 /**
  * The most items a list answer carries. Each is far above what the app's screen of that list
  * shows at once; the lists the app shows whole (the directory of a group, the categories, the

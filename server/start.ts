@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { buildServer, type TrustProxy } from './app';
 import { isDamage, type DatabaseHealth } from './db/health';
 import { openDatabase, quickCheck, type Db } from './db/open';
-import type { RateLimits } from './limits';
+import type { RateLimits, SignInLimits } from './limits';
 import { pushSenders } from './push/senders';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
 import { PushWorker } from './push/worker';
@@ -25,6 +25,7 @@ export type StartOptions = {
   /** Whose X-Forwarded-For to believe: true for the one proxy in front, or their addresses. */
   trustProxy?: TrustProxy;
   rateLimits?: RateLimits;
+  signInLimits?: SignInLimits;
   now?: () => number;
   /** The push services (`readPushSettings`); without them nothing is sent. */
   push?: PushSettings;
@@ -88,6 +89,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       drawable: new Set(source === 'builtin' ? cityPictures(city) : []),
       now,
       rateLimits: options.rateLimits,
+      signInLimits: options.signInLimits,
       trustProxy: options.trustProxy,
       push,
       health,

@@ -1,0 +1,57 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Session } from './sessions';
+
+/** The session cookie, and the one that holds the sign-in form's CSRF secret before there is a session. */
+export const SESSION_COOKIE = 'navo_console';
+export const SIGN_IN_COOKIE = 'navo_console_sign_in';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in operator's session, null before sign-in. */
+    consoleSession: Session | null;
+    /** Where the CSRF plugin reads the secret of this request's tokens. */
+    session: { _csrf?: string };
+  }
+  interface FastifyContextConfig {
+    /** A console route that answers without a session (the sign-in page and its style sheet). */
+    public?: boolean;
+  }
+}
+
+/** The sections of the console, in the order of its menu. */
+export const SECTIONS = [{ path: '/console', label: 'الرئيسية' }] as const;
+
+export const cookieOptions = (req: FastifyRequest) => ({
+  path: '/console',
+  httpOnly: true,
+  sameSite: 'strict' as const,
+  // Over TLS, directly or through a trusted proxy that said so.
+  secure: req.protocol === 'https',
+});
+
+/**
+ * Renders a console page with what every page needs: the operator, the menu and a CSRF token of
+ * this session (or of the sign-in form, whose secret then goes into its cookie).
+ */
+export function render(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  view: string,
+  data: { title: string } & Record<string, unknown>,
+  status = 200,
+) {
+  const session = req.consoleSession;
+  const hadSecret = !!req.session._csrf;
+  const csrf = reply.generateCsrf();
+  if (!session && !hadSecret && req.session._csrf) {
+    reply.setCookie(SIGN_IN_COOKIE, req.session._csrf, cookieOptions(req));
+  }
+  return reply.code(status).view(view, {
+    operator: session?.operatorName ?? null,
+    sections: SECTIONS,
+    section: null,
+    csrf,
+    ...data,
+  });
+}
