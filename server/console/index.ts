@@ -81,7 +81,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       });
       await c.register(fastifyView, {
         engine: { eta: new Eta({ autoEscape: true, cache: true }) },
-        templates: join(__dirname, 'views'),
+        templates: join(__dirname, 'assets', 'views'),
         production: true,
       });
       await c.register(fastifyCsrf, { sessionPlugin: '@fastify/session' });
