@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { getStores } from '../../services/api';
@@ -15,6 +15,7 @@ import { colors, layout, space } from '../../ui';
 import { StoreCard } from '../../ui/cards';
 import { TwoLevelFilter } from '../../ui/filters';
 import { isSearchText, SearchBar, SearchResults } from '../../ui/search';
+import { useLoad } from '../../ui/useLoad';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { DirectoryEmpty } from './DirectoryEmpty';
 import { DIRECTORY_GROUPS, FIRST_GROUP, readGroup } from './directoryGroups';
@@ -49,12 +50,13 @@ export default function DirectoryScreen() {
     group: readGroup(routeGroup) ?? FIRST_GROUP,
     type: ALL_TYPES,
   }));
-  // The list on screen and the group it belongs to: while they differ, the group is loading.
-  const [loaded, setLoaded] = useState<{ group: StoreGroup; stores: Store[] } | null>(null);
   const [query, setQuery] = useState('');
   const { group, type } = selection;
-  const stores = loaded?.stores ?? NO_STORES;
-  const loading = loaded?.group !== group;
+  // Only the answer for the group still shown may land; until it does, the list on screen is the
+  // previous group's.
+  const loaded = useLoad(group, () => getStores(group), { policy: 'current' });
+  const stores = loaded.data ?? NO_STORES;
+  const loading = loaded.status === 'loading';
 
   // A new group starts on every type; the same group again changes nothing.
   const showGroup = useCallback((next: StoreGroup) => {
@@ -70,17 +72,6 @@ export default function DirectoryScreen() {
     const named = readGroup(routeGroup);
     if (named) showGroup(named);
   }
-
-  useEffect(() => {
-    // Only the answer for the group still shown may land; an earlier group's late one is dropped.
-    let current = true;
-    getStores(group).then((list) => {
-      if (current) setLoaded({ group, stores: list });
-    });
-    return () => {
-      current = false;
-    };
-  }, [group]);
 
   // Until the new group's list arrives, the stores on screen are the previous group's: their
   // types are not offered under the new group.

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getPlaces } from '../../services/api';
@@ -11,9 +11,12 @@ import type { Place } from '../../services/records';
 import { colors, layout, space, type } from '../../ui';
 import { FilterPicker } from '../../ui/filters';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { useLoad } from '../../ui/useLoad';
 import type { RootStackParamList } from '../routes';
 import { ALL_PLACES, placeOptions, shownPlaces } from './discoverFilter';
 import { PlaceCard } from './PlaceCard';
+
+const NO_PLACES: Place[] = [];
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -30,60 +33,20 @@ const EMPTY: Record<'failed' | 'empty', { glyph: Glyph; title: string; text: str
   },
 };
 
-/** The places, with their distances when the position may be read; loaded once, and on a pull. */
-function usePlaces() {
-  const [places, setPlaces] = useState<Place[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-
-  // The outcome of a load is set once it has ended: a failure keeps the places already shown,
-  // and only an empty list shows it.
-  const load = useCallback(
-    () =>
-      positionIfAllowed()
-        .then(getPlaces)
-        .then(
-          (list) => {
-            if (!mounted.current) return;
-            setPlaces(list);
-            setFailed(false);
-            setLoading(false);
-          },
-          () => {
-            if (!mounted.current) return;
-            setFailed(true);
-            setLoading(false);
-          },
-        ),
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }, [load]);
-
-  return { places, loading, refreshing, failed, refresh };
-}
+/**
+ * The places, with their distances when the position may be read; loaded once, and on a pull.
+ * A failure keeps the places already shown, and only an empty list shows it.
+ */
+const loadPlaces = () => positionIfAllowed().then(getPlaces);
 
 /** The city's tourist guide: places worth a visit, narrowed by category. */
 export default function DiscoverScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { places, loading, refreshing, failed, refresh } = usePlaces();
+  const { status, data, refreshing, refresh } = useLoad('places', loadPlaces, { policy: 'newest' });
+  const places = data ?? NO_PLACES;
   const [category, setCategory] = useState(ALL_PLACES);
 
-  if (loading) {
+  if (status === 'loading') {
     return (
       <View style={styles.centre} testID="discover-loading">
         <ActivityIndicator color={colors.primary} />
@@ -93,7 +56,7 @@ export default function DiscoverScreen() {
 
   const shown = shownPlaces(places, category);
   const options = placeOptions(places);
-  const empty = EMPTY[failed ? 'failed' : 'empty'];
+  const empty = EMPTY[status === 'error' ? 'failed' : 'empty'];
 
   return (
     <FlatList

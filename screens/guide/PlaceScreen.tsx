@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,16 +12,16 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
-import { getPlace, HttpError, img } from '../../services/api';
+import { getPlace, img } from '../../services/api';
 import { openExternal } from '../../services/openLink';
 import type { PlaceDetail, PlaceImage } from '../../services/records';
 import { colors, layout, MAX_FONT_SCALE, radius, space, type } from '../../ui';
+import { useDetailRecord } from '../../ui/detail';
 import { MenuGallery } from '../../ui/gallery';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
 import { directionsUrl, placeCategoryIcon, placeCategoryLabel } from './placeCategories';
 import { galleryCaption, hasText, photoLabel, tileWidth } from './placeText';
 
-type Status = 'loading' | 'ready' | 'missing' | 'error';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const COVER_HEIGHT = 220;
@@ -192,29 +192,7 @@ function PlacePage({ place }: { place: PlaceDetail }) {
 /** One place of the guide in full, loaded once per id. */
 export default function PlaceScreen() {
   const { id } = useRoute<RouteProp<RootStackParamList, 'Place'>>().params;
-  const [loaded, setLoaded] = useState<{ id: unknown; status: Status; place?: PlaceDetail }>({
-    id,
-    status: 'loading',
-  });
-
-  useEffect(() => {
-    let current = true;
-    getPlace(id).then(
-      (place) => {
-        if (current) setLoaded({ id, status: 'ready', place });
-      },
-      (error: unknown) => {
-        const status = error instanceof HttpError && error.status === 404 ? 'missing' : 'error';
-        if (current) setLoaded({ id, status });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id]);
-
-  // A state left by an earlier id counts as still loading this one.
-  const status: Status = loaded.id === id ? loaded.status : 'loading';
+  const { status, record: place } = useDetailRecord(id, getPlace);
   if (status === 'loading') {
     return (
       <View style={styles.centre} testID="place-loading">
@@ -231,7 +209,7 @@ export default function PlaceScreen() {
       />
     );
   }
-  if (status === 'error' || !loaded.place) {
+  if (status === 'error' || !place) {
     return (
       <Notice
         glyph="cloud-offline-outline"
@@ -240,7 +218,7 @@ export default function PlaceScreen() {
       />
     );
   }
-  return <PlacePage place={loaded.place} />;
+  return <PlacePage place={place} />;
 }
 
 const styles = StyleSheet.create({

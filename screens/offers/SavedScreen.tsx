@@ -1,41 +1,31 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getSavedOffers } from '../../services/api';
-import type { Offer } from '../../services/records';
 import { colors } from '../../ui';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { useLoad } from '../../ui/useLoad';
 import { OfferList } from './OfferList';
 import { OfferListNotice } from './OfferListNotice';
 
 /** The offers this device saved, read from the backend each time the tab shows. */
 export default function SavedScreen() {
-  const [offers, setOffers] = useState<Offer[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-
-  // When a focus reload and a pull overlap, the answer that arrives last stands.
-  const reload = useCallback(async () => {
-    const list = await getSavedOffers();
-    if (shown.current) setOffers(list);
-  }, []);
-
+  // A reload on focus and a pull may overlap: the answer of the later one stands.
+  const {
+    data: offers,
+    refreshing,
+    reload,
+    refresh,
+  } = useLoad('saved', () => getSavedOffers(), {
+    policy: 'newest',
+    auto: false,
+  });
   useFocusEffect(
     useCallback(() => {
-      shown.current = true;
-      reload();
-      return () => {
-        shown.current = false;
-      };
+      void reload();
     }, [reload]),
   );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await reload();
-    setRefreshing(false);
-  }, [reload]);
 
   if (offers && offers.length === 0) {
     return (

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { getFeed, type HomeFeed } from '../../services/api';
 import { takeLaunchFeed } from '../../services/feedAtLaunch';
+import { useLoad } from '../../ui/useLoad';
 
 export type HomeFeedState = {
   /** The latest feed that arrived, or null before the first one. */
@@ -21,49 +22,28 @@ export type HomeFeedState = {
  * its answer from the first render when it has arrived) and again on demand. Loads may overlap
  * and settle in any order: a feed is kept unless a newer one is already shown, so a slow first
  * load still fills the screen after a later refresh has failed; a failure is shown only when it
- * is the latest load's.
+ * is the latest load's, and not while a newer load runs.
  */
 export function useHomeFeed(): HomeFeedState {
   const [launch] = useState(takeLaunchFeed);
-  // An answer to the launch's request that is already in is drawn by the first render.
-  const [feed, setFeed] = useState<HomeFeed | null>(launch?.arrived ?? null);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const started = useRef(0);
-  const shown = useRef(0);
-  const failedLoad = useRef(0);
+  // The launch's request stands for the first load, when its answer is not already in.
+  const launchAnswer = useRef(launch?.arrived ? undefined : launch?.answer);
+  const loaded = useLoad(
+    'feed',
+    () => {
+      const answer = launchAnswer.current;
+      launchAnswer.current = undefined;
+      return answer ?? getFeed();
+    },
+    // An answer to the launch's request that is already in is drawn by the first render.
+    { policy: 'newest', initial: launch?.arrived ?? null, auto: !launch?.arrived },
+  );
 
-  const load = useCallback((answer?: Promise<HomeFeed>) => {
-    const n = ++started.current;
-    return (answer ?? getFeed()).then(
-      (next) => {
-        if (n < shown.current) return;
-        shown.current = n;
-        setFeed(next);
-        if (n > failedLoad.current) setFailed(false);
-      },
-      () => {
-        if (n !== started.current) return;
-        failedLoad.current = n;
-        setFailed(true);
-      },
-    );
-  }, []);
-
-  const reload = useCallback(() => {
-    setFailed(false);
-    return load();
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await reload();
-    setRefreshing(false);
-  }, [reload]);
-
-  useEffect(() => {
-    if (!launch?.arrived) void load(launch?.answer);
-  }, [load, launch]);
-
-  return { feed, failed, refreshing, reload, refresh };
+  return {
+    feed: loaded.data,
+    failed: loaded.status === 'error' && !loaded.pending,
+    refreshing: loaded.refreshing,
+    reload: loaded.reload,
+    refresh: loaded.refresh,
+  };
 }

@@ -1,8 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
-
 import { getNearby } from '../../services/api';
 import { positionIfAllowed } from '../../services/position';
 import type { NearbyOffer } from '../../services/records';
+import { useLoad } from '../../ui/useLoad';
+
+const NONE: NearbyOffer[] = [];
+
+/** Without a position there is nothing to ask: the load fails, and the rail keeps what it had. */
+async function loadNearby(): Promise<NearbyOffer[]> {
+  const position = await positionIfAllowed();
+  if (!position) throw new Error('no position');
+  return getNearby(position);
+}
 
 /**
  * The offers near the device, and the call that loads them again (Home calls it each time its tab
@@ -11,23 +19,6 @@ import type { NearbyOffer } from '../../services/records';
  * drop the answer of an earlier one still in flight.
  */
 export function useNearbyOffers(): { offers: NearbyOffer[]; load: () => Promise<void> } {
-  const [offers, setOffers] = useState<NearbyOffer[]>([]);
-  const started = useRef(0);
-  const shown = useRef(0);
-
-  const load = useCallback(() => {
-    const n = ++started.current;
-    return positionIfAllowed()
-      .then((position) => (position ? getNearby(position) : null))
-      .then((next) => {
-        if (!next || n < shown.current) return;
-        shown.current = n;
-        setOffers(next);
-      })
-      .catch(() => {
-        // Nearby offers are optional: the rail keeps what it had.
-      });
-  }, []);
-
-  return { offers, load };
+  const { data, reload } = useLoad('nearby', loadNearby, { policy: 'newest', auto: false });
+  return { offers: data ?? NONE, load: reload };
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { setPlayTester, setTestDevice } from '../../services/api';
 import { multiGet, setItem } from '../../services/storage';
 import { showAlert } from '../../ui/alert';
-import { showThenCommit } from './optimistic';
+import { useOptimisticValue } from '../../ui/useOptimisticValue';
 
 /** Footer taps, within one visit of Settings, that unlock the team section. */
 export const TEAM_UNLOCK_TAPS = 7;
@@ -14,44 +14,51 @@ export const TEAM_UNLOCK_TAPS = 7;
  * its key only once the backend agreed; any failure puts the old value back without a message.
  */
 export function useDeviceSwitches() {
-  const [playTester, setPlayTesterShown] = useState(false);
-  const [testDevice, setTestDeviceShown] = useState(false);
+  const playTester = useOptimisticValue(false);
+  const testDevice = useOptimisticValue(false);
   const [teamUnlocked, setTeamUnlocked] = useState(false);
   // Counted afresh on every visit and never stored.
   const footerTaps = useRef(0);
+  const receivePlayTester = playTester.receive;
+  const receiveTestDevice = testDevice.receive;
 
   useEffect(() => {
     let open = true;
-    multiGet(['test_device', 'team_unlocked', 'play_tester'])
-      .then((keys) => {
-        if (!open) return;
-        setTestDeviceShown(keys.test_device === '1');
-        setTeamUnlocked(keys.team_unlocked === '1');
-        setPlayTesterShown(keys.play_tester === '1');
+    const keys = multiGet(['test_device', 'team_unlocked', 'play_tester']);
+    // Unreadable keys: every switch stays off.
+    receiveTestDevice(keys.then((k) => k.test_device === '1'));
+    receivePlayTester(keys.then((k) => k.play_tester === '1'));
+    keys
+      .then((k) => {
+        if (open) setTeamUnlocked(k.team_unlocked === '1');
       })
-      .catch(() => {
-        // Unreadable keys: every switch stays off.
-      });
+      .catch(() => undefined);
     return () => {
       open = false;
     };
-  }, []);
+  }, [receivePlayTester, receiveTestDevice]);
 
+  const changePlayTester = playTester.change;
   const togglePlayTester = useCallback(() => {
-    const next = !playTester;
-    void showThenCommit(setPlayTesterShown, playTester, next, async () => {
-      await setPlayTester(next);
-      await setItem('play_tester', next ? '1' : '0');
-    });
-  }, [playTester]);
+    changePlayTester(
+      (now) => !now,
+      async (next) => {
+        await setPlayTester(next);
+        await setItem('play_tester', next ? '1' : '0');
+      },
+    );
+  }, [changePlayTester]);
 
+  const changeTestDevice = testDevice.change;
   const toggleTestDevice = useCallback(() => {
-    const next = !testDevice;
-    void showThenCommit(setTestDeviceShown, testDevice, next, async () => {
-      await setTestDevice(next);
-      await setItem('test_device', next ? '1' : '0');
-    });
-  }, [testDevice]);
+    changeTestDevice(
+      (now) => !now,
+      async (next) => {
+        await setTestDevice(next);
+        await setItem('test_device', next ? '1' : '0');
+      },
+    );
+  }, [changeTestDevice]);
 
   const onTeamTap = useCallback(() => {
     if (teamUnlocked) return;
@@ -63,5 +70,12 @@ export function useDeviceSwitches() {
     showAlert('تم', 'اتفتح قسم الفريق.');
   }, [teamUnlocked]);
 
-  return { playTester, testDevice, teamUnlocked, togglePlayTester, toggleTestDevice, onTeamTap };
+  return {
+    playTester: playTester.value,
+    testDevice: testDevice.value,
+    teamUnlocked,
+    togglePlayTester,
+    toggleTestDevice,
+    onTeamTap,
+  };
 }

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { registerDevice, setNotifyPref } from '../../services/api';
 import type { NotifyPref } from '../../services/records';
-import { showThenCommit } from './optimistic';
+import { useOptimisticValue } from '../../ui/useOptimisticValue';
 
 /**
  * The notification preference: "all" until the registration answers with the backend's value,
@@ -10,33 +10,34 @@ import { showThenCommit } from './optimistic';
  * once and falls back silently when the backend refuses it.
  */
 export function useNotifyPref() {
-  const [shown, setShown] = useState<NotifyPref>('all');
+  const pref = useOptimisticValue<NotifyPref>('all');
+  const { receive, change, set } = pref;
   const [loaded, setLoaded] = useState(false);
-  // A choice made before the registration answered is newer than what that answer carries.
-  const chosen = useRef(false);
 
   useEffect(() => {
     let open = true;
-    void registerDevice().then(({ notifyPref }) => {
-      if (!open) return;
-      if (!chosen.current) setShown(notifyPref);
-      setLoaded(true);
+    // A choice made before the registration answered is newer than what that answer carries.
+    const answer = registerDevice();
+    receive(answer.then(({ notifyPref }) => notifyPref));
+    void answer.then(() => {
+      if (open) setLoaded(true);
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [receive]);
 
   const choose = useCallback(
-    (value: NotifyPref) => {
-      chosen.current = true;
-      void showThenCommit(setShown, shown, value, () => setNotifyPref(value));
-    },
-    [shown],
+    (value: NotifyPref) =>
+      change(
+        () => value,
+        () => setNotifyPref(value),
+      ),
+    [change],
   );
 
   /** After the device's data is deleted the backend knows it as new: "all". */
-  const reset = useCallback(() => setShown('all'), []);
+  const reset = useCallback(() => set('all'), [set]);
 
-  return { shown, loaded, choose, reset };
+  return { shown: pref.value, loaded, choose, reset };
 }

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { HttpError } from '../../services/api';
+import { useLoad, type LoadKey } from '../useLoad';
 
 /** Where a detail screen's record stands; anything but "ok" is drawn by `LoadState`. */
 export type DetailStatus = 'loading' | 'ok' | 'missing' | 'error';
-
-type Loaded<T> = { key: string; status: Exclude<DetailStatus, 'loading'>; record: T | null };
 
 export type DetailRecord<T> = {
   status: DetailStatus;
@@ -17,44 +16,32 @@ export type DetailRecord<T> = {
   retry: () => void;
 };
 
+/** A failed load of a record: a 404 says there is no such record, anything else is offline. */
+export const failureStatus = (error: unknown): 'missing' | 'error' =>
+  error instanceof HttpError && error.status === 404 ? 'missing' : 'error';
+
 /**
  * A detail screen's record for its route id: asked when the screen shows, when the id changes and
  * on each retry. A 404 is "missing", any other failure "error"; an id that is no id is "missing"
  * without asking. Until the current load has answered the status is "loading", and a late answer
- * of an earlier load is never shown. `load` must keep its identity (a module's function).
+ * of an earlier load is never shown.
  */
-export function useDetailRecord<T>(
-  id: number | undefined,
-  load: (id: number) => Promise<T>,
+export function useDetailRecord<T, Id extends LoadKey = number>(
+  id: Id | undefined,
+  load: (id: Id) => Promise<T>,
 ): DetailRecord<T> {
   const [retries, setRetries] = useState(0);
   const loadKey = `${id}:${retries}`;
-  const [loaded, setLoaded] = useState<Loaded<T> | null>(null);
-
-  useEffect(() => {
-    if (id === undefined) return;
-    let current = true;
-    load(id).then(
-      (record) => {
-        if (current) setLoaded({ key: loadKey, status: 'ok', record });
-      },
-      (error: unknown) => {
-        const missing = error instanceof HttpError && error.status === 404;
-        if (current)
-          setLoaded({ key: loadKey, status: missing ? 'missing' : 'error', record: null });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, loadKey, load]);
-
+  const loaded = useLoad(id === undefined ? undefined : loadKey, () => load(id!), {
+    policy: 'current',
+  });
   const retry = useCallback(() => setRetries((n) => n + 1), []);
-  const answered = loaded?.key === loadKey ? loaded : null;
-  return {
-    status: id === undefined ? 'missing' : (answered?.status ?? 'loading'),
-    record: answered?.record ?? null,
-    loadKey,
-    retry,
-  };
+
+  const status: DetailStatus =
+    id === undefined
+      ? 'missing'
+      : loaded.status === 'error'
+        ? failureStatus(loaded.error)
+        : loaded.status;
+  return { status, record: status === 'ok' ? loaded.data : null, loadKey, retry };
 }

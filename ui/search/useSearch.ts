@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-
 import { search, track } from '../../services/api';
-import type { Offer, SearchResult, Store } from '../../services/records';
+import type { Offer, Store } from '../../services/records';
+import { useLoad } from '../useLoad';
 import { SEARCH_PAUSE_MS } from './searchQuery';
 
 export type SearchState = {
@@ -10,7 +9,19 @@ export type SearchState = {
   status: 'loading' | 'done';
 };
 
-const START: SearchState = { stores: [], offers: [], status: 'loading' };
+const NO_STORES: Store[] = [];
+const NO_OFFERS: Offer[] = [];
+
+/** What `ask` answers, asked once `ms` have passed; fails at once when the signal aborts first. */
+function afterPause<T>(ms: number, signal: AbortSignal, ask: () => Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => ask().then(resolve, reject), ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(new Error('stale'));
+    });
+  });
+}
 
 /**
  * The results for a query: asks the backend once the text has rested for the pause, and keeps
@@ -18,44 +29,26 @@ const START: SearchState = { stores: [], offers: [], status: 'loading' };
  *
  * Every edit makes the request of the previous text stale: its answer, if it still comes, is
  * dropped (and not tracked), so a slow answer to an older text can never replace the results of
- * the text now in the field.
+ * the text now in the field. The status is back to "loading" in the same render as the edit.
  */
 export function useSearch(query: string): SearchState {
-  const [state, setState] = useState<SearchState>(START);
-  const [shownQuery, setShownQuery] = useState(query);
-
-  // Back to "loading" in the same render as the edit, so old results never show as done for it.
-  if (shownQuery !== query) {
-    setShownQuery(query);
-    if (state.status !== 'loading') setState({ ...state, status: 'loading' });
-  }
-
-  useEffect(() => {
-    let current = true;
-    const q = query.trim();
-
-    const timer = setTimeout(async () => {
-      let answer: SearchResult | null = null;
-      try {
-        answer = await search(query);
-      } catch {
-        answer = null;
+  const { status, data } = useLoad(
+    query,
+    async (signal) => {
+      const answer = await afterPause(SEARCH_PAUSE_MS, signal, () => search(query));
+      if (!signal.aborted) {
+        track('search', {
+          query: query.trim(),
+          results: answer.stores.length + answer.offers.length,
+        });
       }
-      if (!current) return;
-      if (!answer) {
-        setState((prev) => ({ ...prev, status: 'done' }));
-        return;
-      }
-      const { stores, offers } = answer;
-      setState({ stores, offers, status: 'done' });
-      track('search', { query: q, results: stores.length + offers.length });
-    }, SEARCH_PAUSE_MS);
-
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [query]);
-
-  return state;
+      return answer;
+    },
+    { policy: 'current' },
+  );
+  return {
+    stores: data?.stores ?? NO_STORES,
+    offers: data?.offers ?? NO_OFFERS,
+    status: status === 'loading' ? 'loading' : 'done',
+  };
 }
