@@ -16,7 +16,7 @@ declare module 'autocannon' {
       workers?: number;
       requests?: Request[];
     };
-    type Histogram = { average: number; p50: number; p99: number };
+    type Histogram = { average: number; p50: number; p99: number; total: number };
     type Result = {
       requests: Histogram;
       latency: Histogram;

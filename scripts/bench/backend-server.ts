@@ -2,10 +2,13 @@
 // not share its event loop. Limits stay switched on (their cost is part of each request) but are
 // set far above what the run sends. BENCH_OFFERS, when set, replaces the built-in city with a
 // generated one of that many offers before the server starts. Prints one line of JSON: the
-// server's address and how long the feed's first computation took.
+// server's address, how long the feed's first computation took and the ids the requests name.
+// Each line "change" on its input drops every kept answer, as an import does, and is answered
+// "changed".
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { openDatabase } from '../../server/db/open';
 import type { RateLimits } from '../../server/limits';
@@ -13,6 +16,7 @@ import { feed } from '../../server/queries/feed';
 import { loadCity } from '../../server/seed/load';
 import { startServer } from '../../server/start';
 import { generatedCity } from '../../server/testing/generatedCity';
+import Database from 'better-sqlite3';
 
 const high = { max: 1e9, windowMs: 60_000 };
 const limits: RateLimits = {
@@ -31,11 +35,52 @@ async function main() {
     await db.destroy();
   }
   const server = await startServer({ port: 0, dataDir, webDir: null, rateLimits: limits });
+  const { db } = server;
   // The first computation of the feed on a freshly opened database: nothing prepared, nothing kept.
   const started = performance.now();
-  await feed(server.db, Date.now());
+  await feed(db, Date.now());
   const firstFeedMs = performance.now() - started;
-  process.stdout.write(`${JSON.stringify({ url: server.url, firstFeedMs })}\n`);
+
+  const now = Date.now();
+  const current = await db
+    .selectFrom('offers')
+    .select(['id', 'store_id'])
+    .where('created_at', '<=', now)
+    .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', now)]))
+    .orderBy('id')
+    .limit(1000)
+    .execute();
+  const category = await db
+    .selectFrom('categories as c')
+    .select('c.slug')
+    .where((eb) =>
+      eb.exists(eb.selectFrom('stores as s').select('s.id').whereRef('s.category_id', '=', 'c.id')),
+    )
+    .orderBy('c.position')
+    .executeTakeFirstOrThrow();
+  const place = await db
+    .selectFrom('places')
+    .select('id')
+    .orderBy('position')
+    .executeTakeFirstOrThrow();
+  const sample = {
+    offers: current.map((o) => o.id),
+    stores: [...new Set(current.map((o) => o.store_id))],
+    category: category.slug,
+    place: place.id,
+  };
+  process.stdout.write(`${JSON.stringify({ url: server.url, firstFeedMs, sample })}\n`);
+
+  createInterface({ input: process.stdin }).on('line', (line) => {
+    if (line.trim() !== 'change') return;
+    // Another connection's write: what an import in another process looks like.
+    const other = new Database(join(dataDir, 'navo.sqlite'));
+    other
+      .prepare("insert or replace into meta (key, value) values ('bench', ?)")
+      .run(String(Date.now()));
+    other.close();
+    process.stdout.write('changed\n');
+  });
   process.once('SIGTERM', () => server.close().then(() => process.exit(0)));
 }
 

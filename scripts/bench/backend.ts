@@ -1,185 +1,471 @@
-// npm run bench:backend — requests per second, p50 and p99 latency of the main routes, each beside
-// a trivial JSON route of the same server measured just before it, at 10 and 50 connections, for
-// the built-in city and for a generated city of 150,000 offers. Each route and the trivial one take
-// BENCH_ROUNDS (3) turns of BENCH_SECONDS (2) each; BENCH_CONNECTIONS ("10,50"), BENCH_OFFERS
-// (150000), BENCH_WORKERS (4 client threads). Prints Markdown tables.
+// npm run bench:backend — every read route and the writes of the backend beside /api/health of the
+// same server: requests per second, p50 and p99 latency and the server's CPU time per request, each
+// as a ratio to health measured in turns with it, at exactly 10 and 50 connections, in the built-in
+// city and a generated city of 150,000 offers. Then a bare node:http server answering health's
+// bytes (the floor), the growth of each route through the city sizes (req/s, p99 and the first
+// computation after the content changes), and the server's resident memory at start and after
+// warm-up; with --soak, also after a mixed run of 10 minutes (BENCH_SOAK_MINUTES).
+// BENCH_SECONDS (1) a turn, BENCH_ROUNDS (3) turns, BENCH_CONNECTIONS ("10,50"), BENCH_OFFERS
+// (150000), BENCH_GROWTH ("10000": the sizes between, measured at the first connection count),
+// BENCH_WORKERS (5 client threads at most), BENCH_ROUTES (a part of the route names). Prints
+// Markdown tables.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
-const SECONDS = Number(process.env.BENCH_SECONDS) || 2;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 1;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS || '10,50').split(',').map(Number);
 const LARGE = Number(process.env.BENCH_OFFERS) || 150_000;
-// One client thread cannot read 34 KB answers as fast as the server sends them.
-const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
+const GROWTH = (process.env.BENCH_GROWTH ?? '10000').split(',').filter(Boolean).map(Number);
+const MAX_WORKERS = Number(process.env.BENCH_WORKERS) || 5;
+const ONLY = process.env.BENCH_ROUTES;
+const SOAK_MINUTES = process.argv.includes('--soak')
+  ? Number(process.env.BENCH_SOAK_MINUTES) || 10
+  : 0;
 
-type Route = { name: string; request: autocannon.Request };
+/** A read route meets the goal at ≥ this share of health's req/s… */
+const GOAL_RPS = 0.5;
+/** …with a p99 at most this many times health's. */
+const GOAL_P99 = 2;
 
-const maker = (name: string) => join(__dirname, 'requests', `${name}.cjs`);
+type Route = {
+  name: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** A module of `requests/` that varies each request; `path` is then its first form. */
+  maker?: string;
+  write?: boolean;
+  /** Why the route is bound below the goal, printed beside its figures when it misses. */
+  bound?: string;
+};
 
-const ROUTES: Route[] = [
-  { name: 'GET /api/health (trivial)', request: { method: 'GET', path: '/api/health' } },
-  { name: 'GET /v1/feed', request: { method: 'GET', path: '/api/v1/feed' } },
-  {
-    name: 'GET /v1/feed, gzip',
-    request: { method: 'GET', path: '/api/v1/feed', headers: { 'accept-encoding': 'gzip' } },
-  },
-  { name: 'GET /v1/stores/7', request: { method: 'GET', path: '/api/v1/stores/7' } },
-  { name: 'GET /v1/categories', request: { method: 'GET', path: '/api/v1/categories' } },
-  {
-    name: 'GET /v1/search?q=حلويات',
-    request: { method: 'GET', path: `/api/v1/search?q=${encodeURIComponent('حلويات')}` },
-  },
-  {
-    name: 'GET /v1/feed/nearby, new positions',
-    request: { method: 'GET', path: '/api/v1/feed/nearby', setupRequest: maker('nearby') },
-  },
-  {
-    name: 'POST /v1/devices',
-    request: {
-      method: 'POST',
-      path: '/api/v1/devices',
-      headers: { 'content-type': 'application/json' },
-      setupRequest: maker('registration'),
+const HEALTH: Route = { name: 'GET /api/health', path: '/api/health' };
+const CENTRE = '?lat=28.1012&lng=30.7523';
+const json = { 'content-type': 'application/json' };
+
+function routes(sample: Sample): Route[] {
+  const all: Route[] = [
+    { name: 'GET /v1/feed', path: '/api/v1/feed', bound: 'writing 34 KB an answer' },
+    { name: 'GET /v1/feed, gzip', path: '/api/v1/feed', headers: { 'accept-encoding': 'gzip' } },
+    { name: 'GET /v1/feed/nearby, one position', path: `/api/v1/feed/nearby${CENTRE}` },
+    {
+      name: 'GET /v1/feed/nearby, new positions',
+      path: `/api/v1/feed/nearby${CENTRE}`,
+      maker: 'position',
     },
-  },
-];
+    { name: 'GET /v1/contact', path: '/api/v1/contact' },
+    { name: 'GET /v1/search?q=حلويات', path: `/api/v1/search?q=${encodeURIComponent('حلويات')}` },
+    {
+      name: 'GET /v1/search, new queries',
+      path: `/api/v1/search?q=${encodeURIComponent('رقم 1')}`,
+      maker: 'search',
+      bound: 'a query of the database for each new text',
+    },
+    { name: 'GET /v1/categories', path: '/api/v1/categories' },
+    {
+      name: 'GET /v1/categories/{slug}/offers',
+      path: `/api/v1/categories/${encodeURIComponent(sample.category)}/offers`,
+    },
+    { name: 'GET /v1/offers/{id}', path: `/api/v1/offers/${sample.offers[0]}` },
+    {
+      name: 'GET /v1/offers/{id}, 1000 offers',
+      path: `/api/v1/offers/${sample.offers[0]}`,
+      maker: 'offers',
+    },
+    { name: 'GET /v1/stores', path: '/api/v1/stores', bound: 'writing the directory' },
+    { name: 'GET /v1/stores?group=shops', path: '/api/v1/stores?group=shops' },
+    { name: 'GET /v1/stores/{id}', path: `/api/v1/stores/${sample.stores[0]}` },
+    { name: 'GET /v1/places', path: '/api/v1/places' },
+    { name: 'GET /v1/places, one position', path: `/api/v1/places${CENTRE}` },
+    { name: 'GET /v1/places, new positions', path: `/api/v1/places${CENTRE}`, maker: 'position' },
+    { name: 'GET /v1/places/{id}', path: `/api/v1/places/${sample.place}` },
+    {
+      name: 'POST /v1/devices (register)',
+      path: '/api/v1/devices',
+      maker: 'registration',
+      write: true,
+    },
+    { name: 'POST /v1/devices/save', path: '/api/v1/devices/save', maker: 'save', write: true },
+    {
+      name: 'POST /v1/devices/follow',
+      path: '/api/v1/devices/follow',
+      maker: 'follow',
+      write: true,
+    },
+    {
+      name: 'POST /v1/offers/{id}/report',
+      path: `/api/v1/offers/${sample.offers[0]}/report`,
+      maker: 'report',
+      write: true,
+    },
+  ];
+  return all.filter((r) => !ONLY || r.name.includes(ONLY));
+}
 
-type Server = { url: string; firstFeedMs: number; stop(): void };
+function request(route: Route): autocannon.Request {
+  const write = route.write || route.body !== undefined;
+  return {
+    method: route.method ?? (write ? 'POST' : 'GET'),
+    path: route.path,
+    headers: { ...(write ? json : {}), ...route.headers },
+    ...(route.body === undefined ? {} : { body: JSON.stringify(route.body) }),
+    ...(route.maker ? { setupRequest: join(__dirname, 'requests', `${route.maker}.cjs`) } : {}),
+  };
+}
 
-function startBenchServer(dataDir: string, offers: number): Promise<Server> {
+type Sample = { offers: number[]; stores: number[]; category: string; place: number };
+
+type Server = {
+  url: string;
+  pid: number;
+  firstFeedMs: number;
+  sample: Sample;
+  /** Drops every kept answer, as an import does. */
+  change(): Promise<void>;
+  stop(): Promise<void>;
+};
+
+function started(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'backend-server.ts')],
-      {
-        env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: String(offers) },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (!out.includes('\n')) return;
-      const ready = JSON.parse(out.split('\n')[0]) as { url: string; firstFeedMs: number };
-      resolve({ ...ready, stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`bench server exited (${code})`)));
+    const lines = createInterface({ input: child.stdout! });
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
   });
 }
 
-type Figures = { rps: number; p50: number; p99: number; errors: number };
-type Row = Figures & { name: string; base: Figures };
+const stopped = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
 
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+async function startBenchServer(dataDir: string, offers: number): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'backend-server.ts')], {
+    env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: String(offers) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const ready = JSON.parse(await started(child)) as Omit<Server, 'pid' | 'change' | 'stop'>;
+  const lines = createInterface({ input: child.stdout! });
+  return {
+    ...ready,
+    pid: child.pid!,
+    change: () =>
+      new Promise((resolve) => {
+        lines.once('line', () => resolve());
+        child.stdin!.write('change\n');
+      }),
+    stop: () => stopped(child),
+  };
+}
+
+async function startFloor(answer: { status: number; headers: object; body: string }) {
+  const child = spawn(process.execPath, [join(__dirname, 'bare-health.cjs')], {
+    env: { ...process.env, BENCH_ANSWER: JSON.stringify(answer) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const { url } = JSON.parse(await started(child)) as { url: string };
+  return { url, pid: child.pid!, stop: () => stopped(child) };
+}
+
+/** The answer of health as sent: status, the headers a client sees, the body. */
+async function healthAnswer(url: string) {
+  const res = await fetch(`${url}/api/health`);
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    if (!['content-length', 'date', 'connection', 'keep-alive'].includes(name))
+      headers[name] = value;
+  });
+  return { status: res.status, headers, body: await res.text() };
+}
+
+/** CPU time the process has used, in microseconds (Linux: utime + stime of /proc/PID/stat). */
+function cpuMicros(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  // utime and stime are the 14th and 15th fields, counted in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10_000;
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+/** The most client threads, up to MAX_WORKERS, that share `connections` exactly. */
+function workersFor(connections: number, max = MAX_WORKERS): number {
+  for (let w = Math.min(max, connections); w > 1; w -= 1) if (connections % w === 0) return w;
+  return 1;
+}
+
+type Figures = { rps: number; p50: number; p99: number; cpu: number; errors: number };
 
 async function figures(
-  url: string,
-  request: autocannon.Request,
+  target: { url: string; pid: number },
+  req: autocannon.Request,
   connections: number,
   seconds: number,
 ): Promise<Figures> {
+  const before = cpuMicros(target.pid);
   const r = await autocannon({
-    url,
+    url: target.url,
     connections,
     duration: seconds,
-    workers: WORKERS,
-    requests: [request],
+    workers: workersFor(connections),
+    requests: [req],
   });
+  const cpu = cpuMicros(target.pid) - before;
   return {
     rps: r.requests.average,
     p50: r.latency.p50,
     p99: r.latency.p99,
+    cpu: r.requests.total ? cpu / r.requests.total : 0,
     errors: r.errors + r.non2xx,
   };
 }
 
-/**
- * A route beside the trivial one, measured in turns with it (ROUNDS turns of SECONDS each), so
- * that both meet the same load of the machine, which other processes change from second to second.
- * Requests per second are the mean of the turns; latencies are the median turn's.
- */
-async function measure(url: string, route: Route, connections: number): Promise<Row> {
-  const [health] = ROUTES;
-  const run = (r: Route, seconds: number) => figures(url, r.request, connections, seconds);
-  await run(health, 1);
-  await run(route, 1);
-  const bases: Figures[] = [];
-  const turns: Figures[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    bases.push(await run(health, SECONDS));
-    turns.push(await run(route, SECONDS));
-  }
-  return { name: route.name, base: combine(bases), ...combine(turns) };
-}
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 function combine(turns: Figures[]): Figures {
   return {
     rps: mean(turns.map((t) => t.rps)),
     p50: median(turns.map((t) => t.p50)),
     p99: median(turns.map((t) => t.p99)),
+    cpu: median(turns.map((t) => t.cpu)),
     errors: turns.reduce((n, t) => n + t.errors, 0),
   };
 }
 
-function table(rows: Row[]): string {
+type Row = { name: string; route?: Route; own: Figures; base: Figures };
+
+/**
+ * A request beside health, in turns with it (ROUNDS turns of SECONDS each), so that both meet the
+ * same load of the machine, which other processes change from second to second. Requests per
+ * second are the mean of the turns; latencies and CPU the median turn's. `other` is measured in
+ * place of the route when given (the floor).
+ */
+async function measure(
+  server: { url: string; pid: number },
+  req: autocannon.Request,
+  connections: number,
+  other = server,
+) {
+  const health = request(HEALTH);
+  await figures(server, health, connections, 0.5);
+  await figures(other, req, connections, 0.5);
+  const bases: Figures[] = [];
+  const turns: Figures[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    bases.push(await figures(server, health, connections, SECONDS));
+    turns.push(await figures(other, req, connections, SECONDS));
+  }
+  return { base: combine(bases), own: combine(turns) };
+}
+
+// autocannon measures latency in whole milliseconds; under 1 ms counts as 1 in a ratio.
+const ratio = (a: number, b: number) => Math.max(a, 1) / Math.max(b, 1);
+
+function verdict(row: Row): string {
+  if (!row.route || row.route.write) return '';
+  const rps = row.own.rps / row.base.rps;
+  const p99 = ratio(row.own.p99, row.base.p99);
+  if (row.own.errors) return 'no (errors)';
+  if (rps >= GOAL_RPS && p99 <= GOAL_P99) return 'yes';
+  const misses = [
+    rps < GOAL_RPS ? `${rps.toFixed(2)} of the req/s` : '',
+    p99 > GOAL_P99 ? `p99 ${p99.toFixed(1)}×` : '',
+  ].filter(Boolean);
+  const why = row.route.bound ? `: ${row.route.bound}, ${row.own.cpu.toFixed(0)} µs a request` : '';
+  return `no (${misses.join(', ')})${why}`;
+}
+
+function table(rows: Row[], floorLabel?: string): string {
   const bases = rows.map((r) => r.base);
-  const health: Row = {
-    name: `\`${ROUTES[0].name.replace(' (trivial)', '')}\` (trivial, mean of its turns)`,
-    rps: mean(bases.map((b) => b.rps)),
-    p50: Math.round(mean(bases.map((b) => b.p50))),
-    p99: Math.round(mean(bases.map((b) => b.p99))),
-    errors: bases.reduce((n, b) => n + b.errors, 0),
-    base: bases[0],
-  };
-  // autocannon measures latency in whole milliseconds; a p99 under 1 ms counts as 1 in the ratio.
-  const line = (row: Row, ratios: boolean) =>
+  const health = combine(bases);
+  const cells = (name: string, f: Figures, base: Figures | null, goal: string) => [
+    name,
+    f.rps.toFixed(0),
+    base ? (f.rps / base.rps).toFixed(2) : '1.00',
+    String(f.p50),
+    String(f.p99),
+    base ? ratio(f.p99, base.p99).toFixed(1) : '1.0',
+    f.cpu.toFixed(0),
+    base ? (f.cpu / base.cpu).toFixed(1) : '1.0',
+    String(f.errors),
+    goal,
+  ];
+  const lines = [
     [
-      row.name,
-      row.rps.toFixed(0),
-      String(row.p50),
-      String(row.p99),
-      ratios ? (row.rps / row.base.rps).toFixed(2) : '1.00',
-      ratios ? (Math.max(row.p99, 1) / Math.max(row.base.p99, 1)).toFixed(1) : '1.0',
-      String(row.errors),
-    ].join(' | ');
-  return [
-    '| Route | req/s | p50 ms | p99 ms | req/s vs trivial | p99 vs trivial | errors |',
-    '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
-    `| ${line(health, false)} |`,
-    ...rows.map((row) => `| ${line({ ...row, name: `\`${row.name}\`` }, true)} |`),
-  ].join('\n');
+      'Route',
+      'req/s',
+      '× health',
+      'p50 ms',
+      'p99 ms',
+      '× health',
+      'CPU µs/req',
+      '× health',
+      'errors',
+      floorLabel ? '' : 'goal',
+    ],
+    cells(`\`${HEALTH.name}\` (mean of its turns)`, health, null, ''),
+    ...rows.map((r) => cells(`\`${r.name}\``, r.own, r.base, verdict(r))),
+  ];
+  const align = ['---', ...Array(8).fill('---:'), '---'];
+  return [lines[0], align, ...lines.slice(1)].map((l) => `| ${l.join(' | ')} |`).join('\n');
+}
+
+/** The time of one request, in milliseconds. */
+async function once(url: string, route: Route): Promise<number> {
+  const req = request(route);
+  const start = performance.now();
+  const res = await fetch(`${url}${req.path}`, { method: req.method, headers: req.headers });
+  await res.arrayBuffer();
+  return performance.now() - start;
+}
+
+type CityFigures = {
+  label: string;
+  offers: number;
+  rows: Map<number, Row[]>;
+  firstMs: Map<string, number>;
+  memory: { start: number; warm: number; soak?: number };
+};
+
+async function city(label: string, offers: number, connections: number[]): Promise<CityFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'navo-bench-'));
+  const server = await startBenchServer(dataDir, offers);
+  try {
+    const memory: CityFigures['memory'] = { start: rssMb(server.pid), warm: 0 };
+    process.env.BENCH_OFFER_IDS = server.sample.offers.join(',');
+    process.env.BENCH_STORE_IDS = server.sample.stores.join(',');
+    const list = routes(server.sample);
+    console.log(
+      `## ${label}: the feed's first computation took ${server.firstFeedMs.toFixed(1)} ms\n`,
+    );
+
+    // The first answer of each route after the content changed, each made from nothing kept.
+    await server.change();
+    const firstMs = new Map<string, number>();
+    for (const route of list.filter((r) => !r.write))
+      firstMs.set(route.name, await once(server.url, route));
+
+    const rows = new Map<number, Row[]>();
+    for (const n of connections) {
+      const made: Row[] = [];
+      for (const route of list)
+        made.push({ name: route.name, route, ...(await measure(server, request(route), n)) });
+      rows.set(n, made);
+      console.log(`${n} connections:\n\n${table(made)}\n`);
+    }
+    memory.warm = rssMb(server.pid);
+    if (SOAK_MINUTES) {
+      await autocannon({
+        url: server.url,
+        connections: 50,
+        duration: SOAK_MINUTES * 60,
+        workers: workersFor(50),
+        requests: list.map(request),
+      });
+      memory.soak = rssMb(server.pid);
+    }
+    console.log(
+      `Resident memory: ${memory.start.toFixed(0)} MB at start, ${memory.warm.toFixed(0)} MB after warm-up` +
+        (memory.soak === undefined
+          ? ''
+          : `, ${memory.soak.toFixed(0)} MB after ${SOAK_MINUTES} minutes of all routes at 50 connections`) +
+        '\n',
+    );
+    return { label, offers, rows, firstMs, memory };
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function floor(connections: number[]) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'navo-bench-'));
+  const server = await startBenchServer(dataDir, 0);
+  const bare = await startFloor(await healthAnswer(server.url));
+  try {
+    const rows: Row[] = [];
+    for (const n of connections) {
+      const { base, own } = await measure(server, request(HEALTH), n, bare);
+      rows.push({ name: `bare node:http, ${n} connections`, own, base });
+    }
+    console.log(
+      `## The floor: a bare node:http server answering health's bytes, beside health\n\n${table(rows, 'floor')}\n`,
+    );
+  } finally {
+    await bare.stop();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function growth(cities: CityFigures[], n: number) {
+  const names = [
+    ...cities[0].firstMs.keys(),
+    ...cities[0].rows
+      .get(n)!
+      .filter((r) => r.route?.write)
+      .map((r) => r.name),
+  ];
+  const head = [
+    'Route',
+    ...cities.flatMap((c) => [`${c.offers || 'seed'}: req/s`, 'p99 ms', 'first ms']),
+  ];
+  const lines = names.map((name) => [
+    `\`${name}\``,
+    ...cities.flatMap((c) => {
+      const row = c.rows.get(n)?.find((r) => r.name === name);
+      const first = c.firstMs.get(name);
+      return [
+        row ? row.own.rps.toFixed(0) : '',
+        row ? String(row.own.p99) : '',
+        first === undefined ? '' : first.toFixed(1),
+      ];
+    }),
+  ]);
+  lines.push([
+    'resident memory after warm-up, MB',
+    ...cities.flatMap((c) => [c.memory.warm.toFixed(0), '', '']),
+  ]);
+  const align = ['---', ...Array(head.length - 1).fill('---:')];
+  console.log(
+    `## Growth with the city, ${n} connections (first ms: the first answer after the content changed)\n\n` +
+      [head, align, ...lines].map((l) => `| ${l.join(' | ')} |`).join('\n') +
+      '\n',
+  );
 }
 
 async function main() {
   console.log(
-    `Node ${process.version}, autocannon with ${WORKERS} worker threads; each route in ${ROUNDS} turns of ${SECONDS} s with the trivial one, after 1 s of warm-up\n`,
+    `Node ${process.version}; autocannon with up to ${MAX_WORKERS} worker threads sharing the connections exactly; each route in ${ROUNDS} turns of ${SECONDS} s with health, after 0.5 s of warm-up. Goal for reads: ≥ ${GOAL_RPS} of health's req/s and p99 ≤ ${GOAL_P99}× health's.\n`,
   );
-  for (const [label, offers] of [
-    ['the built-in city', 0],
-    [`a generated city of ${LARGE.toLocaleString('en')} offers`, LARGE],
-  ] as const) {
-    const dataDir = mkdtempSync(join(tmpdir(), 'navo-bench-'));
-    const server = await startBenchServer(dataDir, offers);
-    try {
-      console.log(
-        `## ${label}: the feed's first computation took ${server.firstFeedMs.toFixed(1)} ms\n`,
-      );
-      for (const connections of CONNECTIONS) {
-        const rows: Row[] = [];
-        for (const route of ROUTES.slice(1))
-          rows.push(await measure(server.url, route, connections));
-        console.log(`${connections} connections:\n\n${table(rows)}\n`);
-      }
-    } finally {
-      server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  }
+  await floor(CONNECTIONS);
+  const seed = await city('the built-in city', 0, CONNECTIONS);
+  const between: CityFigures[] = [];
+  for (const offers of GROWTH)
+    between.push(
+      await city(
+        `a generated city of ${offers.toLocaleString('en')} offers`,
+        offers,
+        CONNECTIONS.slice(0, 1),
+      ),
+    );
+  const large = await city(
+    `a generated city of ${LARGE.toLocaleString('en')} offers`,
+    LARGE,
+    CONNECTIONS,
+  );
+  growth([seed, ...between, large], CONNECTIONS[0]);
 }
 
 main().catch((err: unknown) => {

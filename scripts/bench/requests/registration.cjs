@@ -1,13 +1,7 @@
-// Loaded by path by autocannon's worker threads, hence plain CommonJS. A thousand devices
-// registering again and again: mostly updates, as in real traffic.
-module.exports = (req) => {
-  const id = Math.floor(Math.random() * 1000);
-  return {
-    ...req,
-    body: JSON.stringify({
-      installId: `inst-bench${id.toString(36).padStart(4, '0')}`,
-      token: null,
-      platform: 'android',
-    }),
-  };
-};
+// A thousand devices registering again and again: mostly updates, as in real traffic.
+const { installId } = require('./pick.cjs');
+
+module.exports = (req) => ({
+  ...req,
+  body: JSON.stringify({ installId: installId(), token: null, platform: 'android' }),
+});

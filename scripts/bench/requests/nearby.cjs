@@ -1,9 +1,0 @@
-// Loaded by path by autocannon's worker threads, hence plain CommonJS. Every device stands
-// somewhere else: a position within a kilometre of the centre, not asked for before.
-const CENTRE = { lat: 28.1012, lng: 30.7523 };
-
-module.exports = (req) => {
-  const lat = (CENTRE.lat + (Math.random() - 0.5) / 50).toFixed(6);
-  const lng = (CENTRE.lng + (Math.random() - 0.5) / 50).toFixed(6);
-  return { ...req, path: `/api/v1/feed/nearby?lat=${lat}&lng=${lng}` };
-};
