@@ -22,7 +22,6 @@ import { makeLimiters } from './routes/limiter';
 import { placeRoutes } from './routes/places';
 import { pushRoutes } from './routes/push';
 import { webRoutes } from './routes/web';
-import { onCityLoaded } from './seed/load';
 
 /**
  * Whose X-Forwarded-For to believe: nobody (false), the one proxy in front (true: the address it
@@ -75,8 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const now = options.now ?? Date.now;
   const answers = new AnswerCache(options.db, now);
-  const stopWatching = onCityLoaded(options.db, () => answers.clear());
-  app.addHook('onClose', async () => stopWatching());
+  app.addHook('onClose', async () => answers.close());
   const ctx: RouteContext = {
     db: options.db,
     now,

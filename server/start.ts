@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 
 import { buildServer, type TrustProxy } from './app';
 import { isDamage, type DatabaseHealth } from './db/health';
-import { openDatabase, quickCheck, type Db } from './db/open';
+import { checkpointAside, openDatabase, quickCheck, type Db } from './db/open';
 import type { RateLimits, SignInLimits } from './limits';
 import { pushSenders } from './push/senders';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
@@ -102,6 +102,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const running = app;
     const worker = new PushWorker({ db, senders: pushSenders(push), settings: push, now });
     worker.start();
+    const stopCheckpoints = checkpointAside(db);
     return {
       url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`,
       port,
@@ -110,6 +111,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       async close() {
         await running.close();
         await worker.stop();
+        await stopCheckpoints();
         await db.destroy();
       },
     };

@@ -10,13 +10,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { contentChanged } from '../../server/answers/changed';
 import { openDatabase } from '../../server/db/open';
 import type { RateLimits } from '../../server/limits';
 import { feed } from '../../server/queries/feed';
 import { loadCity } from '../../server/seed/load';
 import { startServer } from '../../server/start';
 import { generatedCity } from '../../server/testing/generatedCity';
-import Database from 'better-sqlite3';
 
 const high = { max: 1e9, windowMs: 60_000 };
 const limits: RateLimits = {
@@ -73,12 +73,7 @@ async function main() {
 
   createInterface({ input: process.stdin }).on('line', (line) => {
     if (line.trim() !== 'change') return;
-    // Another connection's write: what an import in another process looks like.
-    const other = new Database(join(dataDir, 'navo.sqlite'));
-    other
-      .prepare("insert or replace into meta (key, value) values ('bench', ?)")
-      .run(String(Date.now()));
-    other.close();
+    contentChanged(db);
     process.stdout.write('changed\n');
   });
   process.once('SIGTERM', () => server.close().then(() => process.exit(0)));

@@ -1,21 +1,40 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { dataVersionOf, type Db } from '../db/open';
-import { nextContentChange } from '../queries/changes';
+import { dataVersionOf, watchFiles, type Db } from '../db/open';
+import { changesBetween, nextContentChange, type TimeChange } from '../queries/changes';
+import { onContentChanged } from './changed';
 import { COMPRESS_FROM, compress, pickEncoding, type Encoding } from './encoding';
+
+/** A copy of `bytes` in memory of its own size: a slice would keep its whole pool or zlib chunk. */
+export function exactCopy(bytes: Uint8Array): Buffer {
+  const copy = Buffer.allocUnsafeSlow(bytes.length);
+  copy.set(bytes);
+  return copy;
+}
 
 /** A JSON answer as bytes, with a compressed copy made the first time a client takes one. */
 export class ReadyAnswer {
-  private copies = new Map<Encoding, Buffer>();
+  private copies: Partial<Record<Encoding, Buffer>> = {};
+  /** The bytes held: the JSON and the copies made so far. */
+  size: number;
+  /** Called with the bytes a new copy added. */
+  onGrow: ((bytes: number) => void) | null = null;
 
-  constructor(readonly json: Buffer) {}
+  readonly json: Buffer;
+
+  constructor(json: string) {
+    this.json = exactCopy(Buffer.from(json));
+    this.size = this.json.length;
+  }
 
   bytes(encoding: Encoding | null): { body: Buffer; encoding: Encoding | null } {
     if (!encoding || this.json.length < COMPRESS_FROM) return { body: this.json, encoding: null };
-    let copy = this.copies.get(encoding);
+    let copy = this.copies[encoding];
     if (!copy) {
-      copy = compress(this.json, encoding);
-      this.copies.set(encoding, copy);
+      copy = exactCopy(compress(this.json, encoding));
+      this.copies[encoding] = copy;
+      this.size += copy.length;
+      this.onGrow?.(copy.length);
     }
     return { body: copy, encoding };
   }
@@ -29,153 +48,320 @@ export function sendReady(req: FastifyRequest, reply: FastifyReply, ready: Ready
   return reply.send(body);
 }
 
-/** The answers made for one state of the content, valid until `until`. */
-type Epoch = {
-  version: number;
-  /** When the answers began to be made: a clock set back before it makes them unsure. */
-  from: number;
-  /** The next change of the content with time; null until it is known. */
-  until: number | null;
-  known: Promise<void>;
-  entries: Map<string, Promise<ReadyAnswer | null>>;
-  /** Small values that answers are made from, kept as they are. */
-  values: Map<string, Promise<unknown>>;
-  sizes: Map<string, number>;
-  bytes: number;
+/**
+ * What a change of the content touches: everything, or (the clock alone) the offers that started
+ * or ended and whether the feed's other lists moved.
+ */
+export type Change = 'all' | TimeChange;
+
+type Entry = {
+  ready: Promise<ReadyAnswer | null>;
+  /** Bytes counted for it; 0 while it is being made. */
+  size: number;
+  /** Set by every use; the clock hand clears it and drops the entries it finds clear. */
+  used: boolean;
 };
 
-// Compressed copies come on top of the JSON; for these texts they add well under half of it. Each
-// entry costs a little more besides, for its key and its place in the maps.
-const WITH_COPIES = 1.4;
-const PER_ENTRY = 256;
+/** Each entry costs a little besides its bytes: its key, its record and its place in the maps. */
+const PER_ENTRY = 200;
 
 /**
- * Answers that are the same for every device, made once and kept as bytes until the content
- * changes: an import (in this process, reported through `clear`, or by another process, seen
- * through the database's data version) or the next moment at which an offer starts or ends
- * (`nextContentChange`). Nothing is kept by a time to live, so no answer is ever stale. Requests
- * that arrive while an answer is being made wait for that one. At most `maxBytes` are kept, the
- * least recently used answers dropped first.
+ * Kept answers under one budget of bytes and of entries. Eviction is a clock (second chance): a
+ * use only sets a flag, and making room walks the entries in the order they came, dropping those
+ * not used since the last pass and sending the others round again. A use costs the same however
+ * many entries there are. Keys are `family:rest`; a family can be dropped at once.
  */
-export class AnswerCache {
-  private epoch: Epoch | null = null;
-  private readonly dataVersion: () => number;
+class Shelf {
+  private entries = new Map<string, Entry>();
+  private families = new Map<string, Set<string>>();
+  bytes = 0;
 
   constructor(
-    private readonly db: Db,
-    private readonly now: () => number,
-    private readonly maxBytes = 64 * 1024 * 1024,
-  ) {
-    this.dataVersion = dataVersionOf(db);
+    private readonly maxBytes: number,
+    private readonly maxEntries: number,
+  ) {}
+
+  get count() {
+    return this.entries.size;
   }
 
-  /** The answer kept under `key`, made by `make` when there is none; null (a 404) is not kept. */
-  async answer(key: string, make: () => Promise<unknown>): Promise<ReadyAnswer | null> {
-    const epoch = await this.current();
-    let entry = epoch.entries.get(key);
-    if (entry) {
-      // Most recently used last.
-      epoch.entries.delete(key);
-      epoch.entries.set(key, entry);
-      return entry;
-    }
-    entry = make().then((value) =>
-      value === null ? null : new ReadyAnswer(Buffer.from(JSON.stringify(value))),
-    );
-    epoch.entries.set(key, entry);
-    const made = entry;
-    made.then(
-      (ready) => {
-        if (epoch.entries.get(key) !== made) return;
-        if (!ready) {
-          epoch.entries.delete(key);
-          return;
-        }
-        const size = Math.ceil(ready.json.length * WITH_COPIES) + 2 * key.length + PER_ENTRY;
-        epoch.sizes.set(key, size);
-        epoch.bytes += size;
-        this.trim(epoch);
+  get(key: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry) entry.used = true;
+    return entry;
+  }
+
+  add(key: string, ready: Promise<ReadyAnswer | null>) {
+    const entry: Entry = { ready, size: 0, used: false };
+    this.entries.set(key, entry);
+    const family = familyOf(key);
+    let keys = this.families.get(family);
+    if (!keys) this.families.set(family, (keys = new Set()));
+    keys.add(key);
+    ready.then(
+      (answer) => {
+        if (this.entries.get(key) !== entry) return;
+        if (!answer) return this.drop(key);
+        entry.size = answer.size + 2 * key.length + PER_ENTRY;
+        this.bytes += entry.size;
+        answer.onGrow = (bytes) => {
+          if (this.entries.get(key) !== entry) return;
+          entry.size += bytes;
+          this.bytes += bytes;
+          this.trim();
+        };
+        this.trim();
       },
-      () => {
-        if (epoch.entries.get(key) === made) epoch.entries.delete(key);
-      },
+      () => this.entries.get(key) === entry && this.drop(key),
     );
-    return made;
+    if (this.entries.size > this.maxEntries) this.trim();
   }
 
-  /**
-   * A value that answers are made from, kept for as long as the answers are (the positions of the
-   * stores, which every nearby list reads). For small values: they are not counted in `maxBytes`.
-   */
-  async value<T>(key: string, make: () => Promise<T>): Promise<T> {
-    const epoch = await this.current();
-    let value = epoch.values.get(key) as Promise<T> | undefined;
-    if (!value) {
-      value = make();
-      epoch.values.set(key, value);
-      value.catch(() => epoch.values.delete(key));
-    }
-    return value;
+  drop(key: string) {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.families.get(familyOf(key))?.delete(key);
+    this.bytes -= entry.size;
   }
 
-  /** Drops one answer, whose content changed without an import (a store's follower count). */
-  forget(key: string) {
-    if (this.epoch) drop(this.epoch, key);
+  dropFamily(family: string) {
+    for (const key of this.families.get(family) ?? []) this.drop(key);
+    this.families.delete(family);
   }
 
-  /** Drops every answer: the content has changed. */
   clear() {
-    this.epoch = null;
+    this.entries.clear();
+    this.families.clear();
+    this.bytes = 0;
   }
 
-  private async current(): Promise<Epoch> {
-    const now = this.now();
-    const version = this.dataVersion();
-    let epoch = this.epoch;
-    if (
-      !epoch ||
-      epoch.version !== version ||
-      now < epoch.from ||
-      (epoch.until !== null && now >= epoch.until)
-    ) {
-      const fresh: Epoch = {
-        version,
-        from: now,
-        until: null,
-        known: Promise.resolve(),
-        entries: new Map(),
-        values: new Map(),
-        sizes: new Map(),
-        bytes: 0,
-      };
-      fresh.known = nextContentChange(this.db, now).then(
-        (until) => {
-          fresh.until = until;
-        },
-        () => {
-          // Unknown: valid for this moment only.
-          fresh.until = now + 1;
-        },
-      );
-      this.epoch = epoch = fresh;
-    }
-    if (epoch.until === null) await epoch.known;
-    // The change time may have passed while it was looked up.
-    if (this.now() >= (epoch.until ?? 0) && this.epoch === epoch) this.epoch = null;
-    return this.epoch === epoch ? epoch : this.current();
-  }
-
-  private trim(epoch: Epoch) {
-    for (const [key] of epoch.entries) {
-      if (epoch.bytes <= this.maxBytes) break;
+  private trim() {
+    const over = () => this.bytes > this.maxBytes || this.entries.size > this.maxEntries;
+    // Each entry is passed at most twice: once to clear its flag, once to drop it.
+    let steps = 2 * this.entries.size;
+    for (const [key, entry] of this.entries) {
+      if (!over() || steps-- <= 0) break;
       // Answers still being made have no size yet and stay.
-      if (epoch.sizes.has(key)) drop(epoch, key);
+      if (!entry.size) continue;
+      this.entries.delete(key);
+      if (entry.used) {
+        entry.used = false;
+        this.entries.set(key, entry);
+      } else {
+        this.families.get(familyOf(key))?.delete(key);
+        this.bytes -= entry.size;
+      }
     }
   }
 }
 
-function drop(epoch: Epoch, key: string) {
-  epoch.entries.delete(key);
-  epoch.bytes -= epoch.sizes.get(key) ?? 0;
-  epoch.sizes.delete(key);
+const familyOf = (key: string) => {
+  const colon = key.indexOf(':');
+  return colon < 0 ? key : key.slice(0, colon);
+};
+
+/** Families of answers asked by position, kept apart in a small shelf of their own. */
+const BY_POSITION = new Set(['nearby', 'places-near']);
+
+/** The families an offer starting or ending touches besides its store and category. */
+const OFFER_LISTS = ['feed', 'stores', 'search', 'nearby'];
+
+type Value = { value: Promise<unknown>; revise?: (value: never, change: TimeChange) => unknown };
+
+/** How long the database is trusted without asking it, when no file change was seen. */
+const RECHECK_MS = 1000;
+
+export type CacheLimits = { maxBytes: number; positionBytes: number; positionEntries: number };
+
+export const CACHE_LIMITS: CacheLimits = {
+  maxBytes: 64 * 1024 * 1024,
+  positionBytes: 16 * 1024 * 1024,
+  positionEntries: 2000,
+};
+
+/**
+ * Answers that are the same for every device, made once and kept as bytes until the content they
+ * were made from changes. Nothing is kept by a time to live, so no answer is ever stale:
+ *
+ * - a change of the whole content (`contentChanged`: an import in this process, the console)
+ *   drops everything; an import by another process is seen through the database's data version,
+ *   asked when the database's files were seen to change (and at least every second);
+ * - at the next moment the clock alone changes the content (`nextContentChange`), the offers
+ *   that started or ended drop the answers they are in: their store's page, their category and
+ *   its count, the lists of offers and stores, the searches and the nearby answers; the feed also
+ *   goes when its window of ending offers, its new stores or its promotions move.
+ *
+ * Requests that arrive while an answer is being made wait for that one. Answers are made as of
+ * the moment the cache was found valid (the argument of `make`).
+ */
+export class AnswerCache {
+  private readonly main: Shelf;
+  private readonly byPosition: Shelf;
+  private values = new Map<string, Value>();
+  /** The moment the kept answers are of, and the next moment the clock changes them. */
+  private from: number;
+  private until: number | null = null;
+  /** The clock's change being worked out; requests wait for it. */
+  private turning: Promise<void> | null = null;
+  private readonly dataVersion: () => number;
+  private version: number;
+  private checkedAt: number;
+  private filesChanged = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    limits: CacheLimits = CACHE_LIMITS,
+  ) {
+    this.main = new Shelf(limits.maxBytes, Infinity);
+    this.byPosition = new Shelf(limits.positionBytes, limits.positionEntries);
+    this.dataVersion = dataVersionOf(db);
+    this.version = this.dataVersion();
+    this.checkedAt = Date.now();
+    this.from = now();
+    this.stops.push(
+      watchFiles(db, () => (this.filesChanged = true)),
+      onContentChanged(db, () => this.clear()),
+    );
+  }
+
+  /** Entries and bytes kept, for the benchmark and the tests. */
+  get held() {
+    return {
+      entries: this.main.count + this.byPosition.count,
+      bytes: this.main.bytes + this.byPosition.bytes,
+    };
+  }
+
+  /**
+   * The answer kept under `key`, made by `make` (given the moment to make it as of) when there is
+   * none; null (a 404) is not kept.
+   */
+  async answer(key: string, make: (at: number) => Promise<unknown>): Promise<ReadyAnswer | null> {
+    const at = await this.valid();
+    const shelf = this.shelfOf(key);
+    const entry = shelf.get(key);
+    if (entry) return entry.ready;
+    const ready = make(at).then((value) =>
+      value === null
+        ? null
+        : new ReadyAnswer(typeof value === 'string' ? value : JSON.stringify(value)),
+    );
+    shelf.add(key, ready);
+    return ready;
+  }
+
+  /**
+   * A value that answers are made from (the stores' positions and offers for the nearby lists,
+   * the categories' counts), kept until the whole content changes. `revise` brings it up to date
+   * with a change of the clock; without it, such a change drops the value.
+   */
+  async value<T>(
+    key: string,
+    make: (at: number) => Promise<T>,
+    revise?: (value: T, change: TimeChange) => T | Promise<T>,
+  ): Promise<T> {
+    const at = await this.valid();
+    let kept = this.values.get(key);
+    if (!kept) {
+      kept = { value: make(at), revise: revise as Value['revise'] };
+      this.values.set(key, kept);
+      const mine = kept;
+      kept.value.catch(() => this.values.get(key) === mine && this.values.delete(key));
+    }
+    return kept.value as Promise<T>;
+  }
+
+  /** Drops one answer, whose content changed without an import (a store's follower count). */
+  forget(key: string) {
+    this.shelfOf(key).drop(key);
+  }
+
+  /** Drops every answer and value: the whole content has changed. */
+  clear() {
+    this.main.clear();
+    this.byPosition.clear();
+    this.values.clear();
+    this.from = this.now();
+    this.until = null;
+  }
+
+  close() {
+    for (const stop of this.stops) stop();
+  }
+
+  private shelfOf(key: string) {
+    return BY_POSITION.has(familyOf(key)) ? this.byPosition : this.main;
+  }
+
+  /** Brings the kept answers up to the present; answers the moment they are of. */
+  private async valid(): Promise<number> {
+    for (;;) {
+      if (this.turning) await this.turning;
+      this.checkVersion();
+      const now = this.now();
+      if (now < this.from) {
+        // A clock set back: what was made later cannot be told apart from what holds now.
+        this.clear();
+        continue;
+      }
+      if (this.until === null || now >= this.until) {
+        this.turning = this.turn(now).finally(() => (this.turning = null));
+        continue;
+      }
+      return now;
+    }
+  }
+
+  private checkVersion() {
+    const wall = Date.now();
+    if (!this.filesChanged && wall - this.checkedAt < RECHECK_MS && wall >= this.checkedAt) return;
+    this.filesChanged = false;
+    this.checkedAt = wall;
+    const version = this.dataVersion();
+    if (version !== this.version) {
+      this.version = version;
+      this.clear();
+    }
+  }
+
+  /** Applies what the clock changed up to `now` and finds the next moment it will. */
+  private async turn(now: number) {
+    const from = this.from;
+    try {
+      if (this.until !== null) this.apply(await changesBetween(this.db, from, now));
+      this.until = await nextContentChange(this.db, now);
+    } catch {
+      // Unknown: everything goes, and the next request asks again.
+      this.clear();
+      this.until = now + 1;
+      return;
+    }
+    // A clear meanwhile (an import) started afresh from its own moment.
+    if (this.from === from) this.from = now;
+  }
+
+  private apply(change: TimeChange) {
+    const shelves = [this.main, this.byPosition];
+    const drop = (key: string) => shelves.forEach((s) => s.drop(key));
+    if (change.feed) drop('feed');
+    if (change.offers.length) {
+      for (const family of OFFER_LISTS) shelves.forEach((s) => s.dropFamily(family));
+      drop('categories');
+      for (const offer of change.offers) {
+        drop(`store:${offer.storeId}`);
+        drop(`category:${offer.slug}`);
+      }
+    }
+    for (const [key, kept] of this.values) {
+      if (!kept.revise) {
+        this.values.delete(key);
+        continue;
+      }
+      const revise = kept.revise;
+      kept.value = kept.value.then((value) => revise(value as never, change));
+    }
+  }
 }

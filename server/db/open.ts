@@ -6,7 +6,9 @@ import {
   type MigrationProvider,
   type SqliteDatabase,
 } from 'kysely';
-import { join } from 'node:path';
+import { watch } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { makeFolder } from '../files';
 import { isDamage } from './health';
@@ -43,6 +45,10 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
   try {
     sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
     sqlite.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL syncs at checkpoints, not at every commit: a crash of the process loses
+    // nothing, a power cut at most the last commits before the next checkpoint (a device's last
+    // save or registration, which the app sends again), and the file is never damaged by either.
+    sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('secure_delete = ON');
     db = new Kysely<Schema>({
@@ -83,6 +89,59 @@ export function quickCheck(db: Db): string[] {
 export function dataVersionOf(db: Db): () => number {
   const statement = sqliteOf(db).prepare('PRAGMA data_version').pluck();
   return () => statement.get() as number;
+}
+
+/**
+ * Calls `listener` when the database's files change on disk, which is how a commit by another
+ * process (the import command) first shows; this process's own writes call it too. Nothing for an
+ * in-memory database. Answers how to stop.
+ */
+export function watchFiles(db: Db, listener: () => void): () => void {
+  const file = sqliteOf(db).name;
+  if (file === ':memory:') return () => undefined;
+  const name = basename(file);
+  const watcher = watch(dirname(file), (_event, changed) => {
+    // Some systems do not say which file changed.
+    if (!changed || changed.startsWith(name)) listener();
+  });
+  watcher.on('error', () => undefined);
+  watcher.unref();
+  return () => watcher.close();
+}
+
+// Runs in a thread of its own, on a connection of its own: checkpoints block while they copy and
+// sync, and the commits of requests are not to wait for them.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 0');
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+/**
+ * Takes the write-ahead log's checkpoints off the request path: SQLite's automatic checkpoint,
+ * which the commit that fills the log runs inline, is switched off, and a worker thread copies
+ * the log into the file every `everyMs` instead (a passive checkpoint, which never waits for a
+ * lock). Nothing for an in-memory database. Answers how to stop.
+ */
+export function checkpointAside(db: Db, everyMs = 1000): () => Promise<void> {
+  const sqlite = sqliteOf(db);
+  if (sqlite.memory) return async () => undefined;
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { module: require.resolve('better-sqlite3'), file: sqlite.name, everyMs },
+  });
+  worker.unref();
+  return async () => {
+    worker.postMessage('stop');
+    await new Promise((resolve) => worker.once('exit', resolve));
+    sqlite.pragma('wal_autocheckpoint = 1000');
+  };
 }
 
 /**

@@ -1,28 +1,41 @@
 import type { Category, Offer } from '../../services/records';
 import type { Db } from '../db/open';
 import { LIST_CAPS } from '../limits';
+import type { TimeChange } from './changes';
 import { currentOffer, selectOffers, toOffers } from './offers';
 
-/** Every category in its set order, with the number of current offers of its stores. */
-export async function categories(db: Db, now: number): Promise<Category[]> {
+/** The number of current offers of each category's stores, by category id. */
+export type CategoryCounts = Map<number, number>;
+
+/** The counts as of `now`: one pass over the current offers. */
+export async function categoryCounts(db: Db, now: number): Promise<CategoryCounts> {
   const rows = await db
-    .selectFrom('categories as cat')
-    .select((eb) => [
-      'cat.slug',
-      'cat.name',
-      eb
-        .selectFrom('offers as o')
-        .innerJoin('stores as s', 's.id', 'o.store_id')
-        .select((q) => q.fn.countAll<number>().as('n'))
-        .whereRef('s.category_id', '=', 'cat.id')
-        .where(currentOffer(now))
-        .as('offer_count'),
-    ])
-    .orderBy('cat.position')
-    .orderBy('cat.id')
+    .selectFrom('offers as o')
+    .innerJoin('stores as s', 's.id', 'o.store_id')
+    .select((eb) => ['s.category_id', eb.fn.countAll<number>().as('n')])
+    .where(currentOffer(now))
+    .groupBy('s.category_id')
+    .execute();
+  return new Map(rows.map((r) => [r.category_id, Number(r.n)]));
+}
+
+/** The counts after the clock started or ended some offers, without counting again. */
+export function reviseCounts(counts: CategoryCounts, change: TimeChange): CategoryCounts {
+  for (const turn of change.offers)
+    counts.set(turn.categoryId, (counts.get(turn.categoryId) ?? 0) + turn.delta);
+  return counts;
+}
+
+/** Every category in its set order, with the number of current offers of its stores. */
+export async function categories(db: Db, counts: CategoryCounts): Promise<Category[]> {
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'slug', 'name'])
+    .orderBy('position')
+    .orderBy('id')
     .limit(LIST_CAPS.categories)
     .execute();
-  return rows.map((r) => ({ slug: r.slug, name: r.name, offerCount: Number(r.offer_count ?? 0) }));
+  return rows.map((r) => ({ slug: r.slug, name: r.name, offerCount: counts.get(r.id) ?? 0 }));
 }
 
 /** Current offers of a category's stores, newest first; null for an unknown slug. */

@@ -1,15 +1,11 @@
-import { sql } from 'kysely';
-
-import type { Feed, NearbyOffer, PromotedEntry } from '../../services/records';
+import type { Feed, PromotedEntry } from '../../services/records';
 import type { Db } from '../db/open';
-import { haversineKm, roundKm, type Position } from '../geo';
 import { LIST_CAPS } from '../limits';
 import {
   categoryOf,
   currentOffer,
   offerImages,
   selectOffers,
-  toOffers,
   withStores,
   type OfferRow,
 } from './offers';
@@ -169,85 +165,4 @@ function promotedEntry(
       })),
     },
   };
-}
-
-/** Stores whose offers the nearby list reads first; each further batch is twice as large. */
-const NEARBY_FIRST_BATCH = 8;
-
-export type StorePosition = { id: number; lat: number; lng: number };
-
-/** Every store that has a position: what the nearby list measures from. */
-export async function storePositions(db: Db): Promise<StorePosition[]> {
-  const rows = await db
-    .selectFrom('stores')
-    .select(['id', 'latitude', 'longitude'])
-    .where('latitude', 'is not', null)
-    .where('longitude', 'is not', null)
-    .execute();
-  return rows.map((r) => ({ id: r.id, lat: r.latitude ?? 0, lng: r.longitude ?? 0 }));
-}
-
-/**
- * Current offers of the stores around a point, nearest first (then the one ending soonest). The
- * distance of every store with a position is worked out here (`positions`, kept between
- * requests); then the offers of the nearest stores are read, a batch of stores at a time, until
- * the list is full, so that a city whose every store is near reads only what it shows.
- */
-export async function nearby(
-  db: Db,
-  at: Position,
-  now: number,
-  positions: StorePosition[],
-): Promise<NearbyOffer[]> {
-  const radius = FEED_RULES.nearbyRadiusKm;
-  // Every store of a city is near: distances go into one array and only indexes are sorted.
-  const distance = new Float64Array(positions.length);
-  const near: number[] = [];
-  for (let i = 0; i < positions.length; i += 1) {
-    distance[i] = haversineKm(at, positions[i]);
-    if (distance[i] <= radius) near.push(i);
-  }
-  near.sort((a, b) => distance[a] - distance[b] || positions[a].id - positions[b].id);
-  const stores = near.map((i) => ({ id: positions[i].id, km: distance[i] }));
-  const kmOf = new Map<number, number>();
-
-  const found: OfferRow[] = [];
-  for (
-    let from = 0, size = NEARBY_FIRST_BATCH;
-    from < stores.length && found.length < FEED_RULES.nearby;
-    size *= 2
-  ) {
-    // A batch never splits stores at the same distance, whose offers mix by their ends.
-    let to = Math.min(from + size, stores.length);
-    while (to < stores.length && stores[to].km === stores[to - 1].km) to += 1;
-    const batch = stores.slice(from, to);
-    for (const s of batch) kmOf.set(s.id, s.km);
-    // Stores at the same distance share a rank, so that their offers are ordered by their ends.
-    let rank = 0;
-    const distanceRank = sql<number>`case ${sql.join(
-      batch.map((s, i) => {
-        if (i > 0 && s.km !== batch[i - 1].km) rank += 1;
-        return sql`when ${sql.ref('o.store_id')} = ${s.id} then ${rank}`;
-      }),
-      sql` `,
-    )} end`;
-    const rows = await selectOffers(db)
-      .where(
-        'o.store_id',
-        'in',
-        batch.map((s) => s.id),
-      )
-      .where(currentOffer(now))
-      .orderBy(distanceRank)
-      // Offers without an end come after those that end, as if they ended last.
-      .orderBy((eb) => eb.case().when('o.ends_at', 'is', null).then(1).else(0).end())
-      .orderBy('o.ends_at')
-      .orderBy('o.id')
-      .limit(FEED_RULES.nearby - found.length)
-      .execute();
-    found.push(...rows);
-    from = to;
-  }
-  const offers = await toOffers(db, found);
-  return offers.map((o) => ({ ...o, distanceKm: roundKm(kmOf.get(o.store.id) ?? 0) }));
 }

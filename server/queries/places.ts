@@ -3,11 +3,11 @@ import type { Db } from '../db/open';
 import { LIST_CAPS } from '../limits';
 import { haversineKm, roundKm, type Position } from '../geo';
 
-/**
- * The guide's places in their set order, or nearest first when a position is given (places
- * without coordinates then follow, without a distance).
- */
-export async function placeList(db: Db, at: Position | null): Promise<Place[]> {
+/** A place of the guide with its coordinates, when it has them. */
+export type GuideEntry = { place: Place; position: Position | null };
+
+/** The guide's places in their set order. */
+export async function guide(db: Db): Promise<GuideEntry[]> {
   const rows = await db
     .selectFrom('places as p')
     .select((eb) => [
@@ -28,10 +28,10 @@ export async function placeList(db: Db, at: Position | null): Promise<Place[]> {
     ])
     .orderBy('p.position')
     .orderBy('p.id')
+    .limit(LIST_CAPS.places)
     .execute();
-
-  const places = rows.map((r) => {
-    const place: Place = {
+  return rows.map((r) => ({
+    place: {
       id: r.id,
       name: r.name,
       category: r.category,
@@ -40,16 +40,21 @@ export async function placeList(db: Db, at: Position | null): Promise<Place[]> {
       summary: r.summary,
       ticket: r.ticket,
       address: r.address,
-    };
-    let km = Infinity;
-    if (at && r.latitude !== null && r.longitude !== null) {
-      km = haversineKm(at, { lat: r.latitude, lng: r.longitude });
-      place.distanceKm = roundKm(km);
-    }
-    return { place, km };
-  });
-  if (at) places.sort((a, b) => a.km - b.km);
-  return places.slice(0, LIST_CAPS.places).map((p) => p.place);
+    },
+    position:
+      r.latitude !== null && r.longitude !== null ? { lat: r.latitude, lng: r.longitude } : null,
+  }));
+}
+
+/**
+ * The guide nearest first from `at`, each place with its `distanceKm`; places without
+ * coordinates follow in their set order, without a distance.
+ */
+export function placesNear(entries: GuideEntry[], at: Position): Place[] {
+  return entries
+    .map(({ place, position }) => ({ place, km: position ? haversineKm(at, position) : Infinity }))
+    .sort((a, b) => a.km - b.km)
+    .map(({ place, km }) => (km === Infinity ? place : { ...place, distanceKm: roundKm(km) }));
 }
 
 export async function placeDetail(db: Db, id: number): Promise<PlaceDetail | null> {

@@ -4,14 +4,26 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type {
   Category,
   Feed,
+  NearbyOffer,
+  Offer,
   OfferDetail,
   SearchResult,
   Store,
   StoreDetail,
 } from '../../services/records';
 import { LIST_CAPS } from '../limits';
+import { categoryCounts } from '../queries/categories';
 import { loadCity } from '../seed/load';
-import { at, DAY, HOUR, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import {
+  at,
+  DAY,
+  HOUR,
+  makeCategory,
+  makeCity,
+  makeOffer,
+  makeStore,
+  NOW,
+} from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
 
 const MINUTE = 60_000;
@@ -94,6 +106,69 @@ describe('a kept answer changes exactly when its content does', () => {
     );
     expect((await server.get<OfferDetail>('/v1/offers/1')).body.title).toBe('كشري بالعدس');
     expect((await server.get('/v1/offers/2')).status).toBe(404);
+  });
+});
+
+describe('the clock drops only the answers an offer starting or ending is in', () => {
+  const near = { latitude: 28.1, longitude: 30.75 };
+  const local = makeCity({
+    categories: [makeCategory(), makeCategory({ id: 2, slug: 'cafe', name: 'قهاوي' })],
+    stores: [makeStore({ id: 1, ...near }), makeStore({ id: 2, categoryId: 2, ...near })],
+    offers: [
+      makeOffer({ id: 1, endsAt: null }),
+      makeOffer({ id: 2, endsAt: at(NOW + HOUR) }),
+      makeOffer({ id: 4, storeId: 2, endsAt: at(NOW + 50 * HOUR) }),
+    ],
+  });
+  const nearby = '/v1/feed/nearby?lat=28.1&lng=30.75';
+
+  test('an offer ending leaves its store, its category, the lists and the nearby answers; other stores stay kept', async () => {
+    await loadCity(server.db, local, 'import');
+    const before = {
+      store2: (await server.get<StoreDetail>('/v1/stores/2')).body,
+      offer4: (await server.get<OfferDetail>('/v1/offers/4')).body,
+      cafe: (await server.get<{ offers: Offer[] }>('/v1/categories/cafe/offers')).body,
+      categories: (await server.get<Category[]>('/v1/categories')).body,
+      nearby: (await server.get<NearbyOffer[]>(nearby)).body,
+    };
+    expect(ids(before.nearby)).toEqual([2, 4, 1]);
+    // Changed behind the cache's back: what is kept shows the old text, what is made the new.
+    await server.db.updateTable('stores').set({ name: 'اسم جديد' }).execute();
+    await server.db.updateTable('offers').set({ title: 'عنوان جديد' }).execute();
+
+    clock.now = NOW + HOUR;
+    expect((await server.get<StoreDetail>('/v1/stores/2')).body).toEqual(before.store2);
+    expect((await server.get<OfferDetail>('/v1/offers/4')).body).toEqual(before.offer4);
+    expect((await server.get('/v1/categories/cafe/offers')).body).toEqual(before.cafe);
+
+    const store1 = (await server.get<StoreDetail>('/v1/stores/1')).body;
+    expect([store1.name, ids(store1.offers)]).toEqual(['اسم جديد', [1]]);
+    expect(ids((await feed()).newest)).not.toContain(2);
+    expect(ids((await server.get<NearbyOffer[]>(nearby)).body)).toEqual([4, 1]);
+    const counts = (await server.get<Category[]>('/v1/categories')).body;
+    expect(counts.map((c) => [c.slug, c.offerCount])).toEqual([
+      ['food', 1],
+      ['cafe', 1],
+    ]);
+    expect(before.categories.map((c) => c.offerCount)).toEqual([2, 1]);
+  });
+
+  test('counts revised through starts and ends match a count made afresh', async () => {
+    const offers = Array.from({ length: 12 }, (_, i) =>
+      makeOffer({
+        id: i + 1,
+        storeId: 1 + (i % 2),
+        createdAt: at(NOW + (i % 3) * HOUR),
+        endsAt: i % 4 ? at(NOW + (i % 5) * HOUR + 30 * MINUTE) : null,
+      }),
+    );
+    await loadCity(server.db, { ...local, offers }, 'import');
+    for (let hour = 0; hour <= 5; hour += 1) {
+      clock.now = NOW + hour * HOUR + 15 * MINUTE;
+      const served = (await server.get<Category[]>('/v1/categories')).body;
+      const fresh = await categoryCounts(server.db, clock.now);
+      expect(served.map((c) => c.offerCount)).toEqual([fresh.get(1) ?? 0, fresh.get(2) ?? 0]);
+    }
   });
 });
 

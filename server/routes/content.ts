@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { STORE_GROUPS, type MerchantContact, type StoreGroup } from '../../services/records';
 import { MAX_QUERY, PLAIN_TEXT } from '../limits';
-import { categories, categoryOffers } from '../queries/categories';
-import { feed, nearby, storePositions } from '../queries/feed';
+import { roundPosition } from '../geo';
+import { categories, categoryCounts, categoryOffers, reviseCounts } from '../queries/categories';
+import { feed } from '../queries/feed';
+import { NearbyIndex } from '../queries/nearby';
 import { offerDetail } from '../queries/offers';
 import { search } from '../queries/search';
 import { storeDetail, storeList } from '../queries/stores';
@@ -43,17 +45,23 @@ export const isProblem = (at: Position | null | ErrorBody): at is ErrorBody =>
 const SLUG = '^[\\p{L}\\p{N}]+(-[\\p{L}\\p{N}]+)*$';
 
 export function contentRoutes(app: FastifyInstance, ctx: RouteContext) {
-  const { db, now } = ctx;
+  const { db, answers } = ctx;
 
-  app.get('/v1/feed', (req, reply) => sendAnswer(ctx, req, reply, 'feed', () => feed(db, now())));
+  app.get('/v1/feed', (req, reply) => sendAnswer(ctx, req, reply, 'feed', (at) => feed(db, at)));
 
   app.get('/v1/feed/nearby', { schema: { querystring: positionQuery } }, async (req, reply) => {
-    const at = readPosition(req.query);
-    if (!at) return reply.code(400).send({ error: 'is required', field: 'query.lat' });
-    if (isProblem(at)) return reply.code(400).send(at);
-    // Every device asks from its own position: the answer is not kept, the stores' positions are.
-    const positions = await ctx.answers.value('store-positions', () => storePositions(db));
-    return nearby(db, at, now(), positions);
+    const position = readPosition(req.query);
+    if (!position) return reply.code(400).send({ error: 'is required', field: 'query.lat' });
+    if (isProblem(position)) return reply.code(400).send(position);
+    const near = roundPosition(position);
+    return sendAnswer(ctx, req, reply, `nearby:${near.lat},${near.lng}`, async () => {
+      const index = await answers.value(
+        'nearby-index',
+        (from) => NearbyIndex.build(db, from),
+        (kept, change) => kept.revise(change),
+      );
+      return index.answer(db, near);
+    });
   });
 
   app.get('/v1/contact', (req, reply) =>
@@ -81,12 +89,19 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
     (req, reply) => {
       const { q } = req.query as { q: string };
-      return sendAnswer(ctx, req, reply, `search:${q}`, () => search(db, q, now()));
+      return sendAnswer(ctx, req, reply, `search:${q}`, (at) => search(db, q, at));
     },
   );
 
   app.get('/v1/categories', (req, reply) =>
-    sendAnswer(ctx, req, reply, 'categories', () => categories(db, now())),
+    sendAnswer(ctx, req, reply, 'categories', async () => {
+      const counts = await answers.value(
+        'category-counts',
+        (at) => categoryCounts(db, at),
+        reviseCounts,
+      );
+      return categories(db, counts);
+    }),
   );
 
   app.get(
@@ -102,8 +117,8 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
     (req, reply) => {
       const { slug } = req.params as { slug: string };
-      return sendAnswer(ctx, req, reply, `category:${slug}`, async () => {
-        const offers = await categoryOffers(db, slug, now());
+      return sendAnswer(ctx, req, reply, `category:${slug}`, async (at) => {
+        const offers = await categoryOffers(db, slug, at);
         return offers && { offers };
       });
     },
@@ -127,15 +142,13 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
     (req, reply) => {
       const { group } = req.query as { group?: StoreGroup };
-      return sendAnswer(ctx, req, reply, `stores:${group ?? ''}`, () =>
-        storeList(db, now(), group),
-      );
+      return sendAnswer(ctx, req, reply, `stores:${group ?? ''}`, (at) => storeList(db, at, group));
     },
   );
 
   app.get('/v1/stores/:id', { schema: { params: idParams } }, (req, reply) => {
     const id = pathId(req.params);
-    return sendAnswer(ctx, req, reply, storeKey(id), async () => id && storeDetail(db, id, now()));
+    return sendAnswer(ctx, req, reply, storeKey(id), async (at) => id && storeDetail(db, id, at));
   });
 }
 

@@ -21,13 +21,16 @@ export type ErrorBody = { error: string; field?: string };
 
 export const notFound = (): ErrorBody => ({ error: 'not found' });
 
-/** Sends the answer kept under `key` (made by `make` when missing); null from `make` is a 404. */
+/**
+ * Sends the answer kept under `key` (made by `make`, as of the moment it is given, when missing);
+ * null from `make` is a 404.
+ */
 export async function sendAnswer(
   { answers }: RouteContext,
   req: FastifyRequest,
   reply: FastifyReply,
   key: string,
-  make: () => Promise<unknown>,
+  make: (at: number) => Promise<unknown>,
 ) {
   const ready = await answers.answer(key, make);
   return ready ? sendReady(req, reply, ready) : reply.code(404).send(notFound());

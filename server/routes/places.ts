@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { placeDetail, placeList } from '../queries/places';
+import { roundPosition } from '../geo';
+import { guide, placeDetail, placesNear } from '../queries/places';
 import { isProblem, positionQuery, readPosition } from './content';
 import { sendAnswer, type RouteContext } from './context';
 import { idParams, pathId } from './schemas';
@@ -8,11 +9,19 @@ import { idParams, pathId } from './schemas';
 export function placeRoutes(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
 
+  // The guide does not change with the clock.
+  const entries = () => ctx.answers.value('guide', () => guide(db), (kept) => kept);
+
   app.get('/v1/places', { schema: { querystring: positionQuery } }, async (req, reply) => {
-    const at = readPosition(req.query);
-    if (isProblem(at)) return reply.code(400).send(at);
-    return sendAnswer(ctx, req, reply, at ? `places:${at.lat},${at.lng}` : 'places', () =>
-      placeList(db, at),
+    const position = readPosition(req.query);
+    if (isProblem(position)) return reply.code(400).send(position);
+    if (!position)
+      return sendAnswer(ctx, req, reply, 'places', async () =>
+        (await entries()).map((e) => e.place),
+      );
+    const near = roundPosition(position);
+    return sendAnswer(ctx, req, reply, `places-near:${near.lat},${near.lng}`, async () =>
+      placesNear(await entries(), near),
     );
   });
 

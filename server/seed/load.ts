@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 
+import { contentChanged } from '../answers/changed';
 import type { Db } from '../db/open';
 import type { Database as Schema } from '../db/schema';
 import { BACKGROUND_LOCK_WAIT_MS, writeTransaction } from '../db/write';
@@ -191,16 +192,6 @@ const PARAMETERS_PER_INSERT = 8000;
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-const listeners = new WeakMap<Db, Set<() => void>>();
-
-/** Calls `listener` after each load into `db` made in this process; answers how to stop. */
-export function onCityLoaded(db: Db, listener: () => void): () => void {
-  const set = listeners.get(db) ?? new Set();
-  listeners.set(db, set);
-  set.add(listener);
-  return () => set.delete(listener);
-}
-
 /**
  * Replaces the whole city content at once. The new rows are first written to temporary tables of
  * this connection, in small statements that leave the event loop and the database free between
@@ -282,6 +273,6 @@ export async function loadCity(
         .catch(() => undefined);
     }
   }
-  for (const listener of listeners.get(db) ?? []) listener();
+  contentChanged(db);
   return queued;
 }
