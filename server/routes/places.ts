@@ -10,7 +10,12 @@ export function placeRoutes(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
 
   // The guide does not change with the clock.
-  const entries = () => ctx.answers.value('guide', () => guide(db), (kept) => kept);
+  const entries = () =>
+    ctx.answers.value(
+      'guide',
+      () => guide(db),
+      (kept) => kept,
+    );
 
   app.get('/v1/places', { schema: { querystring: positionQuery } }, async (req, reply) => {
     const position = readPosition(req.query);
