@@ -41,6 +41,19 @@ const LAYERS = [
     message: 'screens/ does not import the shell; route params live in screens/routes.ts.',
   },
   {
+    target: './contract',
+    from: ['./app', './ui', './screens', './server', './index.ts'],
+    message:
+      'contract/ describes the wire: of the app it takes only the value lists of services/records.ts.',
+  },
+  {
+    target: './contract',
+    from: './services',
+    except: ['./records.ts'],
+    message:
+      'contract/ describes the wire: of the app it takes only the value lists of services/records.ts.',
+  },
+  {
     target: './server',
     from: ['./app', './ui', './screens', './index.ts'],
     message: 'The backend shares only services/records.ts with the app.',
@@ -58,6 +71,13 @@ const CONSOLE_ZONE = {
   target: '.',
   from: './server/console',
   message: 'Only server/app.ts registers the console; nothing else imports server/console/.',
+};
+
+const SCHEMAS_AS_TYPES = {
+  group: ['**/contract/records', '**/contract/bounds', 'typebox', 'typebox/*'],
+  allowTypeImports: true,
+  message:
+    'The app takes the wire as types, through services/records.ts: schema code would grow its bundle.',
 };
 
 module.exports = defineConfig([
@@ -92,6 +112,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The wire's schemas reach the app as types only (through services/records.ts): their code and
+    // the schema library's would grow the app's bundle.
+    files: ['app/**', 'ui/**', 'screens/**', 'services/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SCHEMAS_AS_TYPES] }],
+    },
+  },
+  {
     // The location module loads when a position is first asked for; a static import anywhere in
     // the app would put it back on the path of the first screen.
     files: ['app/**', 'ui/**', 'screens/**'],
@@ -101,6 +129,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            SCHEMAS_AS_TYPES,
             {
               group: ['**/services/location'],
               allowTypeImports: true,

@@ -43,6 +43,8 @@ describe('the layer boundaries', () => {
     ['server/routes/fixture.ts', '../console/operators'],
     ['scripts/fixture.ts', '../server/console/command'],
     ['server/console/fixture.ts', '../../ui/theme'],
+    ['contract/fixture.ts', '../services/city'],
+    ['contract/fixture.ts', '../server/limits'],
   ])('refuse an import in %s of %s', async (file, from) => {
     expect(await boundaryErrors(file, from)).toHaveLength(1);
   });
@@ -58,18 +60,43 @@ describe('the layer boundaries', () => {
     ['server/app.ts', './console/command'],
     ['server/console/fixture.ts', './operators'],
     ['server/console/fixture.ts', '../db/open'],
+    ['server/fixture.ts', '../contract/records'],
+    ['contract/fixture.ts', '../services/records'],
   ])('allow an import in %s of %s', async (file, from) => {
     expect(await boundaryErrors(file, from)).toEqual([]);
   });
 });
 
+/** The errors of the rule that keeps some modules out of the app's bundle. */
+async function restrictedImports(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath: join(ROOT, file) });
+  return result.messages
+    .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports' && m.severity === 2)
+    .map((m) => m.message);
+}
+
+describe('the wire schemas', () => {
+  it.each([
+    ['services/fixture.ts', "import { Offer } from '../contract/records';"],
+    ['services/fixture.ts', "export { InstallId } from '../contract/records';"],
+    ['ui/fixture.ts', "import { Type } from 'typebox';"],
+    ['screens/offers/fixture.ts', "import { MAX_ID } from '../../contract/bounds';"],
+    ['app/fixture.test.ts', "import * as Wire from '../contract/records';"],
+  ])('are not code in the app: %s (%s)', async (file, code) => {
+    expect(await restrictedImports(file, code)).toHaveLength(1);
+  });
+
+  it.each([
+    ['services/fixture.ts', "import type * as Wire from '../contract/records';"],
+    ['services/fixture.ts', "import type { Static } from 'typebox';"],
+    ['server/fixture.ts', "import { Offer } from '../contract/records';"],
+  ])('may be named as types, or be code outside the app: %s (%s)', async (file, code) => {
+    expect(await restrictedImports(file, code)).toEqual([]);
+  });
+});
+
 describe('the location module', () => {
-  async function locationErrors(file: string, code: string): Promise<string[]> {
-    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
-    return result.messages
-      .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports' && m.severity === 2)
-      .map((m) => m.message);
-  }
+  const locationErrors = restrictedImports;
 
   it.each([
     [
@@ -79,7 +106,7 @@ describe('the location module', () => {
     ['app/fixture.ts', "export { requestUserLocation } from '../services/location';"],
     ['ui/fixture.ts', "import * as location from '../services/location';"],
   ])('is not imported by the app in %s (%s)', async (file, code) => {
-    expect(await locationErrors(file, `${code}\n`)).toHaveLength(1);
+    expect(await locationErrors(file, code)).toHaveLength(1);
   });
 
   it.each([
@@ -93,7 +120,7 @@ describe('the location module', () => {
   ])(
     'may be named as a type, asked through services/position, or mocked in tests: %s',
     async (file, code) => {
-      expect(await locationErrors(file, `${code}\n`)).toEqual([]);
+      expect(await locationErrors(file, code)).toEqual([]);
     },
   );
 });

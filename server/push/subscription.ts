@@ -1,4 +1,4 @@
-import { PUSH_TOKEN_PATTERN } from '../limits';
+import { MAX_WEB_TOKEN, PUSH_TOKEN_PATTERN } from '../../contract/bounds';
 import { allowedEndpoint } from './settings';
 
 /**
@@ -7,7 +7,6 @@ import { allowedEndpoint } from './settings';
  */
 export type WebSubscription = { endpoint: string; keys: { p256dh: string; auth: string } };
 
-export const MAX_WEB_TOKEN = 2048;
 const MAX_ENDPOINT = 1024;
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 

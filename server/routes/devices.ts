@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { NOTIFY_PREFS, PLATFORMS, type NotifyPref, type Platform } from '../../services/records';
 import { forgetForGood } from '../db/erase';
-import { PUSH_TOKEN_PATTERN } from '../limits';
-import { deviceToken, MAX_WEB_TOKEN } from '../push/subscription';
+import { MAX_WEB_TOKEN, PUSH_TOKEN_PATTERN } from '../../contract/bounds';
+import { deviceToken } from '../push/subscription';
 import {
   deleteDevice,
   registerDevice,
