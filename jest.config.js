@@ -25,10 +25,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Kysely and web-push (with its proxy agent) ship only ES modules; Jest compiles them.
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      // Kysely, web-push (with its proxy agent) and TypeBox ship only ES modules; Jest compiles them.
       transformIgnorePatterns: [
-        '/node_modules/(?!(kysely|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
+        '/node_modules/(?!(kysely|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate|typebox)/)',
       ],
     },
     {

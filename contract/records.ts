@@ -288,6 +288,9 @@ export const MerchantContact = record({
 /** GET /v1/web-push-key: the VAPID public key (URL-safe base64) browsers subscribe with. */
 export const WebPushKey = record({ publicKey: Type.String() });
 
+/** The short JSON error every failure answers with: what is wrong, and with which field. */
+export const ErrorBody = record({ error: Type.String(), field: Type.Optional(Type.String()) });
+
 // Request bodies, in the field order the app writes them. Bodies are checked as sent: no extra
 // fields, no coercion.
 

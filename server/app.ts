@@ -21,6 +21,7 @@ import { eventRoutes } from './routes/events';
 import { makeLimiters } from './routes/limiter';
 import { placeRoutes } from './routes/places';
 import { pushRoutes } from './routes/push';
+import { Health, NoContent, serializeInFieldOrder } from './routes/schemas';
 import { webRoutes } from './routes/web';
 
 /**
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      api.setSerializerCompiler(serializeInFieldOrder);
       api.addHook('onSend', async (req, reply, payload) => {
         // The API holds no cookies or credentials, so any origin may read it (the Expo dev server).
         reply.header('access-control-allow-origin', '*');
@@ -98,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('content-encoding', encoding);
         return compress(Buffer.from(payload), encoding);
       });
-      api.options('/*', async (_req, reply) =>
+      api.options('/*', { schema: { response: { 204: NoContent } } }, async (_req, reply) =>
         reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST')
@@ -107,8 +109,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           .send(),
       );
       // For load balancers and the benchmark: answers from what the server knows, without a query.
-      api.get('/health', async (_req, reply) =>
-        health.damaged ? reply.code(503).send({ status: 'damaged' }) : reply.send({ status: 'ok' }),
+      api.get(
+        '/health',
+        { schema: { response: { 200: Health, 503: Health } } },
+        async (_req, reply) =>
+          health.damaged
+            ? reply.code(503).send({ status: 'damaged' })
+            : reply.send({ status: 'ok' }),
       );
       contentRoutes(api, ctx);
       placeRoutes(api, ctx);

@@ -1,4 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+
+import { ErrorBody as ErrorBodySchema } from '../../contract/records';
 
 import { sendReady, type AnswerCache } from '../answers/cache';
 import type { Db } from '../db/open';
@@ -16,8 +19,10 @@ export type RouteContext = {
   answers: AnswerCache;
 };
 
-/** The short JSON error every failure answers with. */
-export type ErrorBody = { error: string; field?: string };
+export type ErrorBody = Static<typeof ErrorBodySchema>;
+
+/** The answers of a failure, which every route may give. */
+export const FAILURES = { '4xx': ErrorBodySchema, '5xx': ErrorBodySchema } as const;
 
 export const notFound = (): ErrorBody => ({ error: 'not found' });
 

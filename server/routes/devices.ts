@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { NOTIFY_PREFS, PLATFORMS, type NotifyPref, type Platform } from '../../services/records';
+import {
+  EnabledBody,
+  FollowBody,
+  InstallIdBody,
+  NotifyPrefBody,
+  RegisterDeviceBody,
+  Registration,
+  SaveBody,
+  SavedOffers,
+} from '../../contract/records';
 import { forgetForGood } from '../db/erase';
-import { MAX_WEB_TOKEN, PUSH_TOKEN_PATTERN } from '../../contract/bounds';
 import { deviceToken } from '../push/subscription';
 import {
   deleteDevice,
@@ -15,37 +23,28 @@ import {
 import { offerExists } from '../queries/offers';
 import { storeExists } from '../queries/stores';
 import { storeKey } from './content';
-import { notFound, type RouteContext } from './context';
+import { FAILURES, notFound, type RouteContext } from './context';
 import { limitedBy } from './limiter';
-import { body, installId, recordId } from './schemas';
+import { NoContent, typed } from './schemas';
+
+/** The answers of a device call that answers nothing. */
+const DONE = { 204: NoContent, ...FAILURES };
 
 export function deviceRoutes(
-  app: FastifyInstance,
+  server: FastifyInstance,
   { db, now, limiters, push, answers }: RouteContext,
 ) {
+  const app = typed(server);
   const calls = limitedBy(limiters.deviceCalls);
 
   app.post(
     '/v1/devices',
     {
       ...limitedBy(limiters.registration),
-      schema: {
-        body: body({
-          installId,
-          token: {
-            anyOf: [
-              { type: 'null' },
-              { type: 'string', pattern: PUSH_TOKEN_PATTERN },
-              // A web device's browser push subscription, as JSON.
-              { type: 'string', pattern: '^\\{', maxLength: MAX_WEB_TOKEN },
-            ],
-          },
-          platform: { type: 'string', enum: PLATFORMS },
-        }),
-      },
+      schema: { body: RegisterDeviceBody, response: { 200: Registration, ...FAILURES } },
     },
     async (req, reply) => {
-      const b = req.body as { installId: string; token: string | null; platform: Platform };
+      const b = req.body;
       const token = deviceToken(b.platform, b.token, push.webOrigins);
       if (token === undefined) {
         return reply.code(400).send({ error: 'is malformed', field: 'body.token' });
@@ -58,10 +57,10 @@ export function deviceRoutes(
     '/v1/devices/notify-pref',
     {
       ...calls,
-      schema: { body: body({ installId, pref: { type: 'string', enum: NOTIFY_PREFS } }) },
+      schema: { body: NotifyPrefBody, response: DONE },
     },
     async (req, reply) => {
-      const b = req.body as { installId: string; pref: NotifyPref };
+      const b = req.body;
       await updateDevice(db, b.installId, { notify_pref: b.pref }, now());
       return reply.code(204).send();
     },
@@ -73,9 +72,9 @@ export function deviceRoutes(
   ] as const) {
     app.post(
       path,
-      { ...calls, schema: { body: body({ installId, enabled: { type: 'boolean' } }) } },
+      { ...calls, schema: { body: EnabledBody, response: DONE } },
       async (req, reply) => {
-        const b = req.body as { installId: string; enabled: boolean };
+        const b = req.body;
         const value = b.enabled ? 1 : 0;
         await updateDevice(
           db,
@@ -94,9 +93,9 @@ export function deviceRoutes(
   ] as const) {
     app.post(
       path,
-      { ...calls, schema: { body: body({ installId, storeId: recordId }) } },
+      { ...calls, schema: { body: FollowBody, response: DONE } },
       async (req, reply) => {
-        const b = req.body as { installId: string; storeId: number };
+        const b = req.body;
         if (!(await storeExists(db, b.storeId))) return reply.code(404).send(notFound());
         await setFollow(db, b.installId, b.storeId, follow, now());
         answers.forget(storeKey(b.storeId));
@@ -109,27 +108,25 @@ export function deviceRoutes(
     ['/v1/devices/save', true],
     ['/v1/devices/unsave', false],
   ] as const) {
-    app.post(
-      path,
-      { ...calls, schema: { body: body({ installId, offerId: recordId }) } },
-      async (req, reply) => {
-        const b = req.body as { installId: string; offerId: number };
-        if (!(await offerExists(db, b.offerId))) return reply.code(404).send(notFound());
-        await setSaved(db, b.installId, b.offerId, save, now());
-        return reply.code(204).send();
-      },
-    );
+    app.post(path, { ...calls, schema: { body: SaveBody, response: DONE } }, async (req, reply) => {
+      const b = req.body;
+      if (!(await offerExists(db, b.offerId))) return reply.code(404).send(notFound());
+      await setSaved(db, b.installId, b.offerId, save, now());
+      return reply.code(204).send();
+    });
   }
 
-  app.post('/v1/devices/saved', { ...calls, schema: { body: body({ installId }) } }, async (req) =>
-    savedOffers(db, (req.body as { installId: string }).installId),
+  app.post(
+    '/v1/devices/saved',
+    { ...calls, schema: { body: InstallIdBody, response: { 200: SavedOffers, ...FAILURES } } },
+    async (req) => savedOffers(db, req.body.installId),
   );
 
   app.post(
     '/v1/devices/delete',
-    { ...calls, schema: { body: body({ installId }) } },
+    { ...calls, schema: { body: InstallIdBody, response: DONE } },
     async (req, reply) => {
-      const followed = await deleteDevice(db, (req.body as { installId: string }).installId);
+      const followed = await deleteDevice(db, req.body.installId);
       for (const storeId of followed) answers.forget(storeKey(storeId));
       await forgetForGood(db);
       return reply.code(204).send();

@@ -1,68 +1,55 @@
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 
-import {
-  CONTACT_CHANNELS,
-  OFFER_EVENT_TYPES,
-  REPORT_REASON_KEYS,
-  TRACK_EVENT_TYPES,
-} from '../../services/records';
-
-import { MAX_TRACK_QUERY, PLAIN_TEXT } from '../limits';
+import { OfferEventBody, ReportBody, TrackBody } from '../../contract/records';
+import { CONTACT_CHANNELS } from '../../services/records';
 import { recordOfferEvent, recordReport, recordTrack } from '../queries/events';
 import { offerExists } from '../queries/offers';
 import { storeExists } from '../queries/stores';
-import { notFound, type RouteContext } from './context';
+import { FAILURES, notFound, type ErrorBody, type RouteContext } from './context';
 import { limitedBy } from './limiter';
-import { body, idParams, installId, pathId, recordId } from './schemas';
+import { IdParams, NoContent, pathId, typed } from './schemas';
 
-type TrackBody = {
-  type: string;
-  token: string;
-  query?: string;
-  results?: number;
-  storeId?: number;
-};
+const DONE = { 204: NoContent, ...FAILURES };
 
 /** The field a track event of this type needs and lacks, or what is wrong with it. */
-function trackProblem(b: TrackBody): { field: string; error: string } | null {
+function trackProblem(b: Static<typeof TrackBody>): ErrorBody | null {
   switch (b.type) {
     case 'search':
       return b.query === undefined || b.results === undefined
         ? {
-            field: b.query === undefined ? 'body.query' : 'body.results',
             error: 'is required for search',
+            field: b.query === undefined ? 'body.query' : 'body.results',
           }
         : null;
     case 'contact':
       if (b.storeId === undefined)
-        return { field: 'body.storeId', error: 'is required for contact' };
+        return { error: 'is required for contact', field: 'body.storeId' };
       return (CONTACT_CHANNELS as readonly string[]).includes(b.query ?? '')
         ? null
-        : { field: 'body.query', error: 'is not an allowed value' };
+        : { error: 'is not an allowed value', field: 'body.query' };
     case 'store_view':
       return b.storeId === undefined
-        ? { field: 'body.storeId', error: 'is required for store_view' }
+        ? { error: 'is required for store_view', field: 'body.storeId' }
         : null;
     default:
-      return b.query ? null : { field: 'body.query', error: 'is required for category_view' };
+      return b.query ? null : { error: 'is required for category_view', field: 'body.query' };
   }
 }
 
-export function eventRoutes(app: FastifyInstance, { db, now, limiters }: RouteContext) {
+export function eventRoutes(server: FastifyInstance, { db, now, limiters }: RouteContext) {
+  const app = typed(server);
   // Offer events carry no install id: only the address counter applies.
   app.post(
     '/v1/offers/:id/events',
     {
       ...limitedBy(limiters.events, false),
-      schema: {
-        params: idParams,
-        body: body({ type: { type: 'string', enum: OFFER_EVENT_TYPES } }),
-      },
+      schema: { params: IdParams, body: OfferEventBody, response: DONE },
     },
     async (req, reply) => {
       const id = pathId(req.params);
       if (!id || !(await offerExists(db, id))) return reply.code(404).send(notFound());
-      await recordOfferEvent(db, id, (req.body as { type: string }).type, now());
+      await recordOfferEvent(db, id, req.body.type, now());
       return reply.code(204).send();
     },
   );
@@ -71,26 +58,10 @@ export function eventRoutes(app: FastifyInstance, { db, now, limiters }: RouteCo
     '/v1/track',
     {
       ...limitedBy(limiters.events),
-      schema: {
-        body: body(
-          {
-            type: { type: 'string', enum: TRACK_EVENT_TYPES },
-            token: installId,
-            query: {
-              type: 'string',
-              minLength: 1,
-              maxLength: MAX_TRACK_QUERY,
-              pattern: PLAIN_TEXT,
-            },
-            results: { type: 'integer', minimum: 0, maximum: 100000 },
-            storeId: recordId,
-          },
-          ['type', 'token'],
-        ),
-      },
+      schema: { body: TrackBody, response: DONE },
     },
     async (req, reply) => {
-      const b = req.body as TrackBody;
+      const b = req.body;
       const problem = trackProblem(b);
       if (problem) return reply.code(400).send(problem);
       if (b.storeId !== undefined && !(await storeExists(db, b.storeId))) {
@@ -115,15 +86,12 @@ export function eventRoutes(app: FastifyInstance, { db, now, limiters }: RouteCo
     '/v1/offers/:id/report',
     {
       ...limitedBy(limiters.reports),
-      schema: {
-        params: idParams,
-        body: body({ reason: { type: 'string', enum: REPORT_REASON_KEYS }, token: installId }),
-      },
+      schema: { params: IdParams, body: ReportBody, response: DONE },
     },
     async (req, reply) => {
       const id = pathId(req.params);
       if (!id || !(await offerExists(db, id))) return reply.code(404).send(notFound());
-      const b = req.body as { reason: string; token: string };
+      const b = req.body;
       await recordReport(db, { offerId: id, installId: b.token, reason: b.reason }, now());
       return reply.code(204).send();
     },

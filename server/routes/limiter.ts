@@ -73,9 +73,9 @@ export class WindowCounter {
 }
 
 /** The install id of a device call (`installId`) or of an event or report (`token`). */
-function installKey(req: FastifyRequest): string {
-  const body = req.body as { installId?: unknown; token?: unknown } | undefined;
-  const id = body?.installId ?? body?.token;
+function installKey({ body }: FastifyRequest): string {
+  if (typeof body !== 'object' || body === null) return '?';
+  const id = 'installId' in body ? body.installId : 'token' in body ? body.token : undefined;
   return typeof id === 'string' ? id : '?';
 }
 

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
+import { Place, PlaceDetail } from '../../contract/records';
 import { roundPosition } from '../geo';
 import { guide, placeDetail, placesNear } from '../queries/places';
-import { isProblem, positionQuery, readPosition } from './content';
-import { sendAnswer, type RouteContext } from './context';
-import { idParams, pathId } from './schemas';
+import { isProblem, readPosition } from './content';
+import { FAILURES, sendAnswer, type RouteContext } from './context';
+import { IdParams, pathId, PositionQuery, typed } from './schemas';
 
-export function placeRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function placeRoutes(server: FastifyInstance, ctx: RouteContext) {
+  const app = typed(server);
   const { db } = ctx;
 
   // The guide does not change with the clock.
@@ -17,21 +20,29 @@ export function placeRoutes(app: FastifyInstance, ctx: RouteContext) {
       (kept) => kept,
     );
 
-  app.get('/v1/places', { schema: { querystring: positionQuery } }, async (req, reply) => {
-    const position = readPosition(req.query);
-    if (isProblem(position)) return reply.code(400).send(position);
-    if (!position)
-      return sendAnswer(ctx, req, reply, 'places', async () =>
-        (await entries()).map((e) => e.place),
+  app.get(
+    '/v1/places',
+    { schema: { querystring: PositionQuery, response: { 200: Type.Array(Place), ...FAILURES } } },
+    async (req, reply) => {
+      const position = readPosition(req.query);
+      if (isProblem(position)) return reply.code(400).send(position);
+      if (!position)
+        return sendAnswer(ctx, req, reply, 'places', async () =>
+          (await entries()).map((e) => e.place),
+        );
+      const near = roundPosition(position);
+      return sendAnswer(ctx, req, reply, `places-near:${near.lat},${near.lng}`, async () =>
+        placesNear(await entries(), near),
       );
-    const near = roundPosition(position);
-    return sendAnswer(ctx, req, reply, `places-near:${near.lat},${near.lng}`, async () =>
-      placesNear(await entries(), near),
-    );
-  });
+    },
+  );
 
-  app.get('/v1/places/:id', { schema: { params: idParams } }, (req, reply) => {
-    const id = pathId(req.params);
-    return sendAnswer(ctx, req, reply, `place:${id}`, async () => id && placeDetail(db, id));
-  });
+  app.get(
+    '/v1/places/:id',
+    { schema: { params: IdParams, response: { 200: PlaceDetail, ...FAILURES } } },
+    (req, reply) => {
+      const id = pathId(req.params);
+      return sendAnswer(ctx, req, reply, `place:${id}`, async () => id && placeDetail(db, id));
+    },
+  );
 }

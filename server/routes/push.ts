@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { WebPushKey } from '../../services/records';
-import { notFound, type RouteContext } from './context';
+import { WebPushKey } from '../../contract/records';
+import { FAILURES, notFound, type RouteContext } from './context';
+import { typed } from './schemas';
 
-export function pushRoutes(app: FastifyInstance, { push }: RouteContext) {
+export function pushRoutes(server: FastifyInstance, { push }: RouteContext) {
   // The web app subscribes its browser with this key; without one, web push is off.
-  app.get('/v1/web-push-key', async (_req, reply) =>
-    push.web
-      ? ({ publicKey: push.web.publicKey } satisfies WebPushKey)
-      : reply.code(404).send(notFound()),
+  typed(server).get(
+    '/v1/web-push-key',
+    { schema: { response: { 200: WebPushKey, ...FAILURES } } },
+    async (_req, reply) =>
+      push.web ? { publicKey: push.web.publicKey } : reply.code(404).send(notFound()),
   );
 }

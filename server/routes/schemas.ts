@@ -1,24 +1,79 @@
-import { INSTALL_ID_PATTERN, MAX_ID } from '../limits';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import fastJson from 'fast-json-stringify';
+import { Type, type Static } from 'typebox';
 
-/** JSON-schema pieces shared by the routes. Bodies are strict: no extra fields, no coercion. */
+import { MAX_ID, MAX_QUERY, PLAIN_TEXT } from '../../contract/bounds';
+import { StoreGroup } from '../../contract/records';
 
-export const installId = { type: 'string', pattern: INSTALL_ID_PATTERN } as const;
+/** The server as the routes see it: requests and answers typed by their schemas. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
 
-export const recordId = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+/** The parts of a URL the routes read; the records and bodies are in contract/records.ts. */
 
 /** A positive id in a path: digits only, without a leading zero. */
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-} as const;
-
-export function body(properties: Record<string, object>, required = Object.keys(properties)) {
-  return { type: 'object', additionalProperties: false, required, properties } as const;
-}
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) });
 
 /** The path id as a number, or null when it is past the id range. */
-export function pathId(params: unknown): number | null {
-  const id = Number((params as { id: string }).id);
-  return id <= MAX_ID ? id : null;
+export function pathId({ id }: Static<typeof IdParams>): number | null {
+  const n = Number(id);
+  return n <= MAX_ID ? n : null;
+}
+
+export const SlugParams = Type.Object({
+  slug: Type.String({ maxLength: 80, pattern: '^[\\p{L}\\p{N}]+(-[\\p{L}\\p{N}]+)*$' }),
+});
+
+/** A coordinate as the app writes it: plain decimal (or exponent) text, range checked later. */
+const coordinate = Type.String({
+  maxLength: 32,
+  pattern: '^-?[0-9]+(\\.[0-9]+)?([eE][-+]?[0-9]+)?$',
+});
+
+export const PositionQuery = Type.Object(
+  { lat: Type.Optional(coordinate), lng: Type.Optional(coordinate) },
+  { additionalProperties: false },
+);
+
+export const SearchQuery = Type.Object(
+  { q: Type.String({ maxLength: MAX_QUERY, pattern: PLAIN_TEXT }) },
+  { additionalProperties: false },
+);
+
+export const GroupQuery = Type.Object(
+  { group: Type.Optional(StoreGroup) },
+  { additionalProperties: false },
+);
+
+/** GET /api/health: "ok", or "damaged" (a 503) once the database file was found damaged. */
+export const Health = Type.Object(
+  { status: Type.Union([Type.Literal('ok'), Type.Literal('damaged')]) },
+  { additionalProperties: false },
+);
+
+/** The answer of a call that answers nothing (a 204): the reply is sent without a body. */
+export const NoContent = Type.Unsafe<undefined>({ type: 'null', description: 'no content' });
+
+/**
+ * The answers' serialiser: the fast one made from each route's response schema, writing a record's
+ * fields in the order of its schema. Left to itself it would write the required fields first, so
+ * that an answer made per request would read otherwise than the same record kept as ready bytes
+ * (written by JSON.stringify). Field types are checked where the answers are made, by TypeScript.
+ */
+export const serializeInFieldOrder = ({ schema }: { schema: unknown }) =>
+  fastJson(withoutRequired(schema) as Parameters<typeof fastJson>[0]);
+
+function withoutRequired(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(withoutRequired);
+  if (!schema || typeof schema !== 'object') return schema;
+  return Object.fromEntries(
+    Object.entries(schema)
+      .filter(([key]) => key !== 'required')
+      .map(([key, value]) => [
+        key,
+        key === 'properties'
+          ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutRequired(v)]))
+          : withoutRequired(value),
+      ]),
+  );
 }

@@ -1,21 +1,32 @@
-import type { Category, Feed, Place } from '../../services/records';
+import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+
 import {
-  CATEGORY_ITEM,
-  CONTACT,
-  FEED,
-  NEARBY_OFFER,
-  OFFER,
-  OFFER_DETAIL,
-  PLACE,
-  PLACE_DETAIL,
-  problems,
-  REGISTRATION,
-  SEARCH,
-  STORE,
-  STORE_DETAIL,
-  list,
-} from '../testing/shapes';
+  Category as CategorySchema,
+  CategoryOffers,
+  Feed as FeedSchema,
+  MerchantContact,
+  Nearby,
+  Offer,
+  OfferDetail,
+  Place as PlaceSchema,
+  PlaceDetail,
+  Registration,
+  SavedOffers,
+  SearchResult,
+  Store,
+  StoreDetail,
+} from '../../contract/records';
+import type { Category, Feed, Place } from '../../services/records';
+import { savedOffers } from '../queries/devices';
 import { startTestServer, type TestServer } from '../testing/server';
+
+/**
+ * What is wrong with an answer against the schema of its record, one line per problem. The records
+ * are closed, so a field an answer carries beyond them (a stray database column) is one.
+ */
+const problems = (value: unknown, schema: TSchema): string[] =>
+  [...Value.Errors(schema, value)].map((e) => `$${e.instancePath}: ${e.message}`);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -28,26 +39,55 @@ const INSTALL = 'inst-0abc123xyz9lmn4';
 
 describe('every answer of the built-in city has the shape of its record', () => {
   test.each([
-    ['/v1/feed', FEED],
-    [`/v1/feed/nearby?${CENTRE}`, list(NEARBY_OFFER)],
-    ['/v1/contact', CONTACT],
-    ['/v1/search?q=%D8%B9%D8%B1%D8%B6', SEARCH],
-    ['/v1/categories', list(CATEGORY_ITEM)],
-    [`/v1/categories/${encodeURIComponent('ا-كل-بيتي')}/offers`, undefined],
-    ['/v1/offers/8', OFFER_DETAIL],
-    ['/v1/offers/9', OFFER_DETAIL],
-    ['/v1/stores', list(STORE)],
-    ['/v1/stores?group=stay', list(STORE)],
-    ['/v1/stores/7', STORE_DETAIL],
-    ['/v1/places', list(PLACE)],
-    [`/v1/places?${CENTRE}`, list(PLACE)],
-    ['/v1/places/1', PLACE_DETAIL],
-  ])('GET %s', async (path, shape) => {
+    ['/v1/feed', FeedSchema],
+    [`/v1/feed/nearby?${CENTRE}`, Nearby],
+    ['/v1/contact', MerchantContact],
+    ['/v1/search?q=%D8%B9%D8%B1%D8%B6', SearchResult],
+    ['/v1/categories', Type.Array(CategorySchema)],
+    [`/v1/categories/${encodeURIComponent('ا-كل-بيتي')}/offers`, CategoryOffers],
+    ['/v1/offers/8', OfferDetail],
+    ['/v1/offers/9', OfferDetail],
+    ['/v1/stores', Type.Array(Store)],
+    ['/v1/stores?group=stay', Type.Array(Store)],
+    ['/v1/stores/7', StoreDetail],
+    ['/v1/places', Type.Array(PlaceSchema)],
+    [`/v1/places?${CENTRE}`, Type.Array(PlaceSchema)],
+    ['/v1/places/1', PlaceDetail],
+  ])('GET %s', async (path, schema) => {
     const res = await server.get(path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-    if (shape) expect(problems(res.body, shape)).toEqual([]);
-    else expect(problems((res.body as { offers: unknown }).offers, list(OFFER))).toEqual([]);
+    expect(problems(res.body, schema)).toEqual([]);
+  });
+
+  test('a field beyond its record is a problem: records are closed', async () => {
+    const { body } = await server.get<Feed>('/v1/feed');
+    const offer = { ...body.endingSoon[0], store_id: 7 };
+    expect(problems(offer, Offer)).toEqual(expect.arrayContaining(['$/store_id: schema is false']));
+  });
+
+  test('every offer of a list carries its pictures, which other backends may leave out', async () => {
+    const { body } = await server.get<Feed>('/v1/feed');
+    const nearbyList = await server.get<{ images?: unknown }[]>(`/v1/feed/nearby?${CENTRE}`);
+    const offers = [
+      ...(body.featured ?? []),
+      ...body.endingSoon,
+      ...(body.newest ?? []),
+      ...nearbyList.body,
+    ];
+    expect(offers.length).toBeGreaterThan(0);
+    expect(offers.filter((o) => !Array.isArray(o.images))).toEqual([]);
+  });
+
+  test('an answer made per request writes its fields as a kept answer does', async () => {
+    // Kept answers are JSON.stringify's bytes; the serialiser of the others must not reorder them.
+    const installId = 'inst-0order0of0fields';
+    await server.post('/v1/devices', { installId, token: null, platform: 'web' });
+    await server.post('/v1/devices/save', { installId, offerId: 8 });
+    const res = await server.post('/v1/devices/saved', { installId });
+    const made = await savedOffers(server.db, installId);
+    expect(made.length).toBe(1);
+    expect(res.text).toBe(JSON.stringify(made));
   });
 
   test('the feed fills every list from the seed', async () => {
@@ -80,7 +120,7 @@ describe('every answer of the built-in city has the shape of its record', () => 
       platform: 'android',
     });
     expect(reg.status).toBe(200);
-    expect(problems(reg.body, REGISTRATION)).toEqual([]);
+    expect(problems(reg.body, Registration)).toEqual([]);
 
     const writes: [string, object][] = [
       ['/v1/devices/notify-pref', { installId: INSTALL, pref: 'following' }],
@@ -103,7 +143,7 @@ describe('every answer of the built-in city has the shape of its record', () => 
 
     const saved = await server.post('/v1/devices/saved', { installId: INSTALL });
     expect(saved.status).toBe(200);
-    expect(problems(saved.body, list(OFFER))).toEqual([]);
+    expect(problems(saved.body, SavedOffers)).toEqual([]);
     expect((saved.body as { id: number }[]).map((o) => o.id)).toEqual([8]);
 
     const del = await server.post('/v1/devices/delete', { installId: INSTALL });
