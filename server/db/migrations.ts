@@ -1,8 +1,18 @@
-import type { Kysely, Migration } from 'kysely';
+import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
+
+import { isPostgres } from './dialect';
 
 /**
- * Schema history, oldest first. Only Kysely's schema builder is used, so a PostgreSQL deployment
- * runs the same steps (an event table's generated id would take an identity column there).
+ * A key the database numbers itself: SQLite's AUTOINCREMENT, PostgreSQL's identity column. The
+ * one column definition that differs between the two; everything else is the same builder.
+ */
+const generatedId = (db: Kysely<unknown>) => (c: ColumnDefinitionBuilder) =>
+  isPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
+
+/**
+ * Schema history, oldest first. Only Kysely's schema builder is used, so both databases run the
+ * same steps; what differs between them is written once, here, like `generatedId`. A new table is
+ * a new entry at the end: its times epoch milliseconds (`bigint`), its flags 0/1 `integer`s.
  */
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
@@ -219,7 +229,7 @@ export const MIGRATIONS: Record<string, Migration> = {
       // Usage history keeps no foreign keys: it outlives the offers and stores it names.
       await db.schema
         .createTable('offer_events')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('offer_id', 'integer', (c) => c.notNull())
         .addColumn('type', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -227,7 +237,7 @@ export const MIGRATIONS: Record<string, Migration> = {
 
       await db.schema
         .createTable('track_events')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('install_id', 'text', (c) => c.notNull())
         .addColumn('type', 'text', (c) => c.notNull())
         .addColumn('store_id', 'integer')
@@ -243,7 +253,7 @@ export const MIGRATIONS: Record<string, Migration> = {
 
       await db.schema
         .createTable('reports')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('offer_id', 'integer', (c) => c.notNull())
         .addColumn('install_id', 'text', (c) => c.notNull())
         .addColumn('reason', 'text', (c) => c.notNull())
@@ -259,7 +269,7 @@ export const MIGRATIONS: Record<string, Migration> = {
       // from ever being announced twice, across restarts and re-imports.
       await db.schema
         .createTable('push_outbox')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('kind', 'text', (c) => c.notNull())
         .addColumn('record_id', 'integer')
         .addColumn('dedupe_key', 'text', (c) => c.unique())
@@ -287,7 +297,7 @@ export const MIGRATIONS: Record<string, Migration> = {
       // The token is the one the device held when the audience was drawn up.
       await db.schema
         .createTable('push_deliveries')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('outbox_id', 'integer', (c) =>
           c.notNull().references('push_outbox.id').onDelete('cascade'),
         )

@@ -12,6 +12,7 @@ import { Worker } from 'node:worker_threads';
 
 import { makeFolder } from '../files';
 import { isDamage } from './health';
+import { checkUrl, PostgresHandle, schemaFor } from './postgres';
 import { MIGRATIONS } from './migrations';
 import type { Database as Schema } from './schema';
 
@@ -25,55 +26,97 @@ export type OpenOptions = {
    * at all (its writes retry without blocking, see `writeTransaction`); the import command may.
    */
   busyTimeoutMs?: number;
+  /** Where `DATABASE_URL` and `DATABASE_SCHEMA` are read. Default: the process's environment. */
+  env?: Record<string, string | undefined>;
+  /**
+   * Applies the migrations the database lacks (the default). False: a database behind the code
+   * is refused with a message that says to migrate.
+   */
+  migrate?: boolean;
+  /** Connections of a PostgreSQL pool. */
+  poolSize?: number;
 };
 
-const handles = new WeakMap<Db, Database.Database>();
+type Handle =
+  | { kind: 'sqlite'; sqlite: Database.Database }
+  | { kind: 'postgres'; pg: PostgresHandle };
+
+const handles = new WeakMap<Db, Handle>();
 
 /**
- * Opens the embedded database: `dataDir/navo.sqlite`, created when missing, or a private in-memory
- * database for ':memory:'. The schema is migrated before the handle is returned. Deleted rows are
- * overwritten in the file (secure_delete), so that what a device deleted cannot be read back.
+ * Opens the database. With `DATABASE_URL` set, the PostgreSQL database it names (see
+ * `schemaFor`; ':memory:' is then a private schema dropped on close); else the embedded file
+ * `dataDir/navo.sqlite`, created when missing, or a private in-memory database for ':memory:'.
+ * The schema is migrated (or checked) before the handle is returned. Deleted rows are overwritten
+ * in the file (secure_delete), so that what a device deleted cannot be read back.
  */
 export async function openDatabase(dataDir: string, options: OpenOptions = {}): Promise<Db> {
-  let file = ':memory:';
-  if (dataDir !== ':memory:') {
-    makeFolder(dataDir, 'the data folder');
-    file = join(dataDir, DB_FILE);
-  }
-  const sqlite = new Database(file);
+  const env = options.env ?? process.env;
+  const url = env.DATABASE_URL?.trim();
   let db: Db | undefined;
+  let sqlite: Database.Database | undefined;
   try {
-    sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
-    sqlite.pragma('journal_mode = WAL');
-    // In WAL mode NORMAL syncs at checkpoints, not at every commit: a crash of the process loses
-    // nothing, a power cut at most the last commits before the next checkpoint (a device's last
-    // save or registration, which the app sends again), and the file is never damaged by either.
-    sqlite.pragma('synchronous = NORMAL');
-    sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('secure_delete = ON');
-    db = new Kysely<Schema>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    });
-    handles.set(db, sqlite);
-    await migrate(db);
+    if (url) {
+      checkUrl(url);
+      const handle = new PostgresHandle({
+        url,
+        ...schemaFor(env.DATABASE_SCHEMA, dataDir),
+        poolSize: options.poolSize ?? 10,
+      });
+      db = new Kysely<Schema>({ dialect: handle.dialect() });
+      handles.set(db, { kind: 'postgres', pg: handle });
+      await handle.prepare();
+    } else {
+      let file = ':memory:';
+      if (dataDir !== ':memory:') {
+        makeFolder(dataDir, 'the data folder');
+        file = join(dataDir, DB_FILE);
+      }
+      sqlite = new Database(file);
+      sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
+      sqlite.pragma('journal_mode = WAL');
+      // In WAL mode NORMAL syncs at checkpoints, not at every commit: a crash of the process loses
+      // nothing, a power cut at most the last commits before the next checkpoint (a device's last
+      // save or registration, which the app sends again), and the file is never damaged by either.
+      sqlite.pragma('synchronous = NORMAL');
+      sqlite.pragma('foreign_keys = ON');
+      sqlite.pragma('secure_delete = ON');
+      db = new Kysely<Schema>({
+        dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+      });
+      handles.set(db, { kind: 'sqlite', sqlite });
+    }
+    if (options.migrate === false) await checkSchema(db);
+    else await migrate(db);
     return db;
   } catch (err) {
     if (db) await db.destroy();
-    else sqlite.close();
+    else sqlite?.close();
     throw err;
   }
 }
 
-function sqliteOf(db: Db): Database.Database {
-  const sqlite = handles.get(db);
-  if (!sqlite) throw new Error('not a database opened by openDatabase');
-  return sqlite;
+/** The PostgreSQL side of a handle, or null for the embedded database. */
+export function postgresOf(db: Db): PostgresHandle | null {
+  const handle = handles.get(db);
+  return handle?.kind === 'postgres' ? handle.pg : null;
 }
 
-/** What SQLite's quick_check finds wrong with the file: nothing when it is sound. */
+function sqliteOf(db: Db): Database.Database | null {
+  const handle = handles.get(db);
+  if (!handle) throw new Error('not a database opened by openDatabase');
+  return handle.kind === 'sqlite' ? handle.sqlite : null;
+}
+
+/**
+ * What SQLite's quick_check finds wrong with the file: nothing when it is sound. A PostgreSQL
+ * server checks its own pages.
+ */
 export function quickCheck(db: Db): string[] {
+  const sqlite = sqliteOf(db);
+  if (!sqlite) return [];
   try {
-    const rows = sqliteOf(db).pragma('quick_check') as { quick_check: string }[];
+    const rows = sqlite.pragma('quick_check') as { quick_check: string }[];
     return rows.map((r) => r.quick_check).filter((line) => line !== 'ok');
   } catch (err) {
     // Damage bad enough stops the check itself.
@@ -84,10 +127,13 @@ export function quickCheck(db: Db): string[] {
 
 /**
  * A number that changes whenever another connection (the import command) has committed to the
- * file; this connection's own writes leave it alone.
+ * file; this connection's own writes leave it alone. On PostgreSQL other processes' changes
+ * arrive as notifications instead (`onContentChange`), and this stays 0.
  */
 export function dataVersionOf(db: Db): () => number {
-  const statement = sqliteOf(db).prepare('PRAGMA data_version').pluck();
+  const sqlite = sqliteOf(db);
+  if (!sqlite) return () => 0;
+  const statement = sqlite.prepare('PRAGMA data_version').pluck();
   return () => statement.get() as number;
 }
 
@@ -97,7 +143,7 @@ export function dataVersionOf(db: Db): () => number {
  * in-memory database. Answers how to stop.
  */
 export function watchFiles(db: Db, listener: () => void): () => void {
-  const file = sqliteOf(db).name;
+  const file = sqliteOf(db)?.name ?? ':memory:';
   if (file === ':memory:') return () => undefined;
   const name = basename(file);
   const watcher = watch(dirname(file), (_event, changed) => {
@@ -130,7 +176,7 @@ parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.
  */
 export function checkpointAside(db: Db, everyMs = 1000): () => Promise<void> {
   const sqlite = sqliteOf(db);
-  if (sqlite.memory) return async () => undefined;
+  if (!sqlite || sqlite.memory) return async () => undefined;
   sqlite.pragma('wal_autocheckpoint = 0');
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
@@ -149,9 +195,11 @@ export function checkpointAside(db: Db, everyMs = 1000): () => Promise<void> {
  * leave the disk. False when another process was reading and the log could not be emptied yet.
  */
 export async function checkpoint(db: Db): Promise<boolean> {
+  const sqlite = sqliteOf(db);
+  if (!sqlite) return true;
   // Holding the connection makes sure no transaction of this process is half done.
   return db.connection().execute(async () => {
-    const [row] = sqliteOf(db).pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    const [row] = sqlite.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
     return !row || row.busy === 0;
   });
 }
@@ -183,7 +231,56 @@ function withStatementCache(sqlite: Database.Database, size = 500): SqliteDataba
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
-export async function migrate(db: Db): Promise<void> {
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+function migrator(db: Db) {
+  const pg = postgresOf(db);
+  return new Migrator({ db, provider, migrationTableSchema: pg?.target.schema });
+}
+
+/** The migrations the database has had, and those of this code it has not. */
+export async function schemaState(db: Db): Promise<{ applied: string[]; pending: string[] }> {
+  const known = await migrator(db).getMigrations();
+  const applied = known.filter((m) => m.executedAt).map((m) => m.name);
+  const pending = known.filter((m) => !m.executedAt).map((m) => m.name);
+  // Kysely lists only the migrations this code has; the table may hold later ones.
+  const pg = postgresOf(db);
+  const table = db.withSchema(pg?.target.schema ?? 'main').withTables<{
+    kysely_migration: { name: string };
+  }>();
+  const names = new Set(Object.keys(MIGRATIONS));
+  const recorded =
+    applied.length > 0 ? await table.selectFrom('kysely_migration').select('name').execute() : [];
+  const unknown = recorded.map((r) => r.name).filter((name) => !names.has(name));
+  if (unknown.length > 0) throw new SchemaNewer(unknown[unknown.length - 1]);
+  return { applied, pending };
+}
+
+/** The database was migrated by a newer version of the backend: this one must not write to it. */
+export class SchemaNewer extends Error {
+  constructor(name: string) {
+    super(
+      `the database's schema is newer than this backend (it has migration ${name}, which this version does not know); run the version that migrated it`,
+    );
+  }
+}
+
+/** Refuses a database whose schema is not the code's, without changing it. */
+export async function checkSchema(db: Db): Promise<void> {
+  const { pending } = await schemaState(db);
+  if (pending.length > 0) {
+    throw new Error(
+      `the database's schema is behind this backend (${pending.length} migration${pending.length > 1 ? 's' : ''} to apply, from ${pending[0]}); run npm run migrate`,
+    );
+  }
+}
+
+/**
+ * Applies the migrations the database lacks; answers their names. On PostgreSQL the migrator
+ * holds an advisory lock meanwhile, so that of two processes starting at once one migrates and
+ * the other then finds nothing to do.
+ */
+export async function migrate(db: Db): Promise<string[]> {
+  await schemaState(db);
+  const { error, results } = await migrator(db).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error('migration failed');
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }

@@ -3,7 +3,12 @@ import type { Insertable } from 'kysely';
 import { contentChanged } from '../answers/changed';
 import type { Db } from '../db/open';
 import type { Database as Schema } from '../db/schema';
-import { BACKGROUND_LOCK_WAIT_MS, writeTransaction } from '../db/write';
+import {
+  BACKGROUND_LOCK_WAIT_MS,
+  keepingMarks,
+  onOneConnection,
+  writeTransaction,
+} from '../db/write';
 import { contentIds, queueNewContent } from '../push/outbox';
 import { searchText } from '../search/arabic';
 import type { SeedCity } from './format';
@@ -207,6 +212,12 @@ export async function loadCity(
   now = Date.now(),
 ): Promise<number> {
   const rows = cityRows(city);
+  const queued = await onOneConnection(db, (conn) => swapIn(conn, rows, source, now));
+  contentChanged(db);
+  return queued;
+}
+
+async function swapIn(db: Db, rows: CityRows, source: ContentSource, now: number) {
   let queued = 0;
   const temp = db.withTables<Staged>();
   try {
@@ -247,14 +258,16 @@ export async function loadCity(
           .deleteFrom('follows')
           .where('store_id', 'not in', tx.selectFrom('staged_stores').select('id'))
           .execute();
-        for (const table of [...CONTENT].reverse()) await tx.deleteFrom(table).execute();
-        for (const table of CONTENT) {
-          // Same columns in the same order: the staged table was made from this one.
-          await tx
-            .insertInto(table)
-            .expression(tx.selectFrom(staged(table)).selectAll() as never)
-            .execute();
-        }
+        await keepingMarks(tx, async () => {
+          for (const table of [...CONTENT].reverse()) await tx.deleteFrom(table).execute();
+          for (const table of CONTENT) {
+            // Same columns in the same order: the staged table was made from this one.
+            await tx
+              .insertInto(table)
+              .expression(tx.selectFrom(staged(table)).selectAll() as never)
+              .execute();
+          }
+        });
         await tx
           .insertInto('meta')
           .values({ key: 'content_source', value: source })
@@ -273,6 +286,5 @@ export async function loadCity(
         .catch(() => undefined);
     }
   }
-  contentChanged(db);
   return queued;
 }
