@@ -1,6 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { PostgresDialect, PostgresDriver, type Driver } from 'kysely';
+import {
+  PostgresDialect,
+  PostgresDriver,
+  PostgresIntrospector,
+  sql,
+  type DatabaseIntrospector,
+  type Driver,
+  type Kysely,
+  type TableMetadata,
+} from 'kysely';
 
 /** int8 (counts, epoch milliseconds) and numeric come back as numbers, as SQLite gives them. */
 const NUMBER_TYPES = new Set([20, 1700]);
@@ -63,6 +72,28 @@ export function schemaFor(
   return { schema: name, throwaway: false };
 }
 
+/**
+ * Kysely's introspection reads every schema of the database, and fails when another schema is
+ * dropped while it reads (a throwaway one, closed by another process). The migrator only asks
+ * whether its tables exist: this looks in the handle's own schema.
+ */
+class SchemaIntrospector extends PostgresIntrospector {
+  constructor(
+    private readonly kysely: Kysely<any>,
+    private readonly schema: string,
+  ) {
+    super(kysely);
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string }>`
+      select c.relname as name from pg_catalog.pg_class c
+      join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = ${this.schema} and c.relkind in ('r', 'p')`.execute(this.kysely);
+    return rows.map((r) => ({ name: r.name, schema: this.schema, isView: false, columns: [] }));
+  }
+}
+
 export type PostgresTarget = { url: string; schema: string; throwaway: boolean; poolSize: number };
 
 type Notice = (payload: string) => void;
@@ -111,6 +142,9 @@ export class PostgresHandle {
     return new (class extends PostgresDialect {
       createDriver(): Driver {
         return new ClosingDriver({ pool: handle.pool });
+      }
+      createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+        return new SchemaIntrospector(db, handle.target.schema);
       }
     })({ pool: this.pool });
   }

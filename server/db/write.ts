@@ -36,10 +36,12 @@ export type WriteOptions = {
   /** How long to wait for the lock. */
   waitMs?: number;
   /**
-   * For bulk replacements: references are checked once before the commit rather than row by row,
-   * which lets whole tables be emptied at once.
+   * For bulk replacements (see `keepingMarks`): on SQLite references are checked once before the
+   * commit rather than row by row, which lets whole tables be emptied at once; on PostgreSQL the
+   * transaction is not serializable (it would be refused over and over while devices write), and
+   * takes its table locks itself instead.
    */
-  checkReferencesAtEnd?: boolean;
+  bulkReplace?: boolean;
 };
 
 /**
@@ -53,21 +55,23 @@ export type WriteOptions = {
 export async function writeTransaction<T>(
   db: Db,
   work: (tx: Db) => Promise<T>,
-  { waitMs = LOCK_WAIT_MS, checkReferencesAtEnd = false }: WriteOptions = {},
+  { waitMs = LOCK_WAIT_MS, bulkReplace = false }: WriteOptions = {},
 ): Promise<T> {
   const deadline = Date.now() + waitMs;
   const postgres = isPostgres(db);
   for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
     try {
       return await db.connection().execute(async (conn) => {
-        if (postgres) return postgresTransaction(conn, work, Math.max(1, deadline - Date.now()));
+        if (postgres) {
+          return postgresTransaction(conn, work, Math.max(1, deadline - Date.now()), bulkReplace);
+        }
         // The connection is held until this returns, so no other query runs without the checks.
-        if (checkReferencesAtEnd) await sql`pragma foreign_keys = off`.execute(conn);
+        if (bulkReplace) await sql`pragma foreign_keys = off`.execute(conn);
         try {
           await sql`begin immediate`.execute(conn);
           try {
             const result = await work(conn);
-            if (checkReferencesAtEnd) {
+            if (bulkReplace) {
               const broken = await sql<{ table: string }>`pragma foreign_key_check`.execute(conn);
               if (broken.rows.length) {
                 throw new Error(`${broken.rows[0].table} refers to a row that does not exist`);
@@ -80,7 +84,7 @@ export async function writeTransaction<T>(
             throw err;
           }
         } finally {
-          if (checkReferencesAtEnd) await sql`pragma foreign_keys = on`.execute(conn);
+          if (bulkReplace) await sql`pragma foreign_keys = on`.execute(conn);
         }
       });
     } catch (err) {
@@ -95,8 +99,10 @@ async function postgresTransaction<T>(
   conn: Db,
   work: (tx: Db) => Promise<T>,
   lockWaitMs: number,
+  bulkReplace: boolean,
 ): Promise<T> {
-  await sql`begin isolation level serializable`.execute(conn);
+  if (bulkReplace) await sql`begin`.execute(conn);
+  else await sql`begin isolation level serializable`.execute(conn);
   try {
     // A row lock another transaction holds (an import's swap) is waited for this long at most.
     await sql`select set_config('lock_timeout', ${`${Math.ceil(lockWaitMs)}ms`}, true)`.execute(
@@ -121,13 +127,21 @@ export async function onOneConnection<T>(db: Db, work: (conn: Db) => Promise<T>)
 }
 
 /**
- * Runs `replace`, which empties content tables and fills them again, inside a write transaction,
- * keeping the devices' saves and follows of the offers and stores that are there again after it.
- * SQLite leaves them in place (references are off until the end, see `checkReferencesAtEnd`);
- * PostgreSQL deletes them with their record at once, so they are copied aside and put back.
+ * Runs `replace`, which empties the content `tables` and fills them again, inside a write
+ * transaction made with `bulkReplace`, keeping the devices' saves and follows of the offers and
+ * stores that are there again after it. SQLite leaves them in place (references are off until the
+ * end). PostgreSQL would delete them with their record at once, so they are copied aside and put
+ * back; the tables and the marks are locked against writes (not reads) first, as SQLite's write
+ * lock would, so that no device writes a mark meanwhile.
  */
-export async function keepingMarks(tx: Db, replace: () => Promise<void>): Promise<void> {
+export async function keepingMarks(
+  tx: Db,
+  tables: readonly string[],
+  replace: () => Promise<void>,
+): Promise<void> {
   if (!isPostgres(tx)) return replace();
+  const locked = [...tables, 'saves', 'follows'].map((t) => sql.id(t));
+  await sql`lock table ${sql.join(locked)} in exclusive mode`.execute(tx);
   for (const table of ['saves', 'follows'] as const) {
     await sql`drop table if exists ${sql.id(`kept_${table}`)}`.execute(tx);
     await sql`create temporary table ${sql.id(`kept_${table}`)} on commit drop as select * from ${sql.id(table)}`.execute(
@@ -135,12 +149,12 @@ export async function keepingMarks(tx: Db, replace: () => Promise<void>): Promis
     );
   }
   await replace();
-  await sql`insert into saves select k.* from kept_saves k where exists (select 1 from offers o where o.id = k.offer_id) and exists (select 1 from devices d where d.install_id = k.install_id)`.execute(
-    tx,
-  );
-  await sql`insert into follows select k.* from kept_follows k where exists (select 1 from stores s where s.id = k.store_id) and exists (select 1 from devices d where d.install_id = k.install_id)`.execute(
-    tx,
-  );
+  await sql`insert into saves select k.* from kept_saves k
+    where exists (select 1 from offers o where o.id = k.offer_id)
+    and exists (select 1 from devices d where d.install_id = k.install_id)`.execute(tx);
+  await sql`insert into follows select k.* from kept_follows k
+    where exists (select 1 from stores s where s.id = k.store_id)
+    and exists (select 1 from devices d where d.install_id = k.install_id)`.execute(tx);
 }
 
 /** A write transaction of work no client waits on: it waits up to 30 s for the lock. */

@@ -258,7 +258,7 @@ async function swapIn(db: Db, rows: CityRows, source: ContentSource, now: number
           .deleteFrom('follows')
           .where('store_id', 'not in', tx.selectFrom('staged_stores').select('id'))
           .execute();
-        await keepingMarks(tx, async () => {
+        await keepingMarks(tx, CONTENT, async () => {
           for (const table of [...CONTENT].reverse()) await tx.deleteFrom(table).execute();
           for (const table of CONTENT) {
             // Same columns in the same order: the staged table was made from this one.
@@ -275,7 +275,7 @@ async function swapIn(db: Db, rows: CityRows, source: ContentSource, now: number
           .execute();
         queued = await queueNewContent(tx, before, now);
       },
-      { waitMs: BACKGROUND_LOCK_WAIT_MS, checkReferencesAtEnd: true },
+      { waitMs: BACKGROUND_LOCK_WAIT_MS, bulkReplace: true },
     );
   } finally {
     for (const table of CONTENT.map(staged)) {
