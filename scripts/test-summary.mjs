@@ -1,7 +1,7 @@
 // Prints one closing line over the Jest runs of `npm test`, from the reports they wrote.
 import { existsSync, readFileSync } from 'node:fs';
 
-const reports = ['test-results/unit.json', 'test-results/e2e.json'];
+const reports = ['test-results/unit.json', 'test-results/postgres.json', 'test-results/e2e.json'];
 let passed = 0;
 let failed = 0;
 let skipped = 0;

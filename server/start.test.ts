@@ -18,6 +18,7 @@ import { loadCity } from './seed/load';
 import { makeCity, makeOffer, NOW } from './testing/fixtures';
 import { NO_LIMITS } from './testing/server';
 import { startServer, type RunningServer } from './start';
+import { onPostgres, sqliteOnly } from './testing/database';
 
 let dir: string;
 beforeEach(() => {
@@ -50,7 +51,7 @@ const api = (s: RunningServer, path: string, body?: unknown) =>
 
 test('a first start creates the database in the data folder and seeds the built-in city', async () => {
   const feed = await withServer((s) => api(s, '/v1/feed') as Promise<Feed>);
-  expect(existsSync(join(dir, 'navo.sqlite'))).toBe(true);
+  if (!onPostgres) expect(existsSync(join(dir, 'navo.sqlite'))).toBe(true);
   expect(feed.newest?.length).toBeGreaterThan(0);
 });
 
@@ -139,7 +140,7 @@ function damageOffers(file: string) {
   closeSync(fd);
 }
 
-test('a damaged database file is found at start and health reports it', async () => {
+sqliteOnly('a damaged database file is found at start and health reports it', async () => {
   await withServer(async () => undefined);
   damageOffers(join(dir, 'navo.sqlite'));
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

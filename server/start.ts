@@ -29,6 +29,8 @@ export type StartOptions = {
   now?: () => number;
   /** The push services (`readPushSettings`); without them nothing is sent. */
   push?: PushSettings;
+  /** Where `DATABASE_URL` and `DATABASE_SCHEMA` are read; default the process's environment. */
+  env?: Record<string, string | undefined>;
 };
 
 export type RunningServer = {
@@ -62,11 +64,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const push = options.push ?? PUSH_DEFAULTS;
 
   // Requests never wait, blocking, for a lock; their writes retry for a moment, then answer 503.
-  const db = await openDatabase(dataDir, { busyTimeoutMs: 0 }).catch((err: unknown) => {
-    throw isDamage(err)
-      ? new Error(`the database file in ${dataDir} is damaged; restore it from a backup`)
-      : err;
-  });
+  const db = await openDatabase(dataDir, { busyTimeoutMs: 0, env: options.env }).catch(
+    (err: unknown) => {
+      throw isDamage(err)
+        ? new Error(`the database file in ${dataDir} is damaged; restore it from a backup`)
+        : err;
+    },
+  );
   let app: FastifyInstance | undefined;
   try {
     const problems = quickCheck(db);

@@ -38,8 +38,7 @@ export type OpenOptions = {
 };
 
 type Handle =
-  | { kind: 'sqlite'; sqlite: Database.Database }
-  | { kind: 'postgres'; pg: PostgresHandle };
+  { kind: 'sqlite'; sqlite: Database.Database } | { kind: 'postgres'; pg: PostgresHandle };
 
 const handles = new WeakMap<Db, Handle>();
 
@@ -56,6 +55,8 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
   let db: Db | undefined;
   let sqlite: Database.Database | undefined;
   try {
+    // The folder holds the file of the embedded database, and the pictures in either case.
+    if (dataDir !== ':memory:') makeFolder(dataDir, 'the data folder');
     if (url) {
       checkUrl(url);
       const handle = new PostgresHandle({
@@ -67,12 +68,7 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
       handles.set(db, { kind: 'postgres', pg: handle });
       await handle.prepare();
     } else {
-      let file = ':memory:';
-      if (dataDir !== ':memory:') {
-        makeFolder(dataDir, 'the data folder');
-        file = join(dataDir, DB_FILE);
-      }
-      sqlite = new Database(file);
+      sqlite = new Database(dataDir === ':memory:' ? ':memory:' : join(dataDir, DB_FILE));
       sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
       sqlite.pragma('journal_mode = WAL');
       // In WAL mode NORMAL syncs at checkpoints, not at every commit: a crash of the process loses

@@ -67,6 +67,7 @@ export async function deviceState(db: Db, installId: string): Promise<Registrati
       .select('store_id')
       .where('install_id', '=', installId)
       .orderBy('created_at')
+      .orderBy('store_id')
       .limit(LIST_CAPS.follows)
       .execute(),
     db
@@ -74,6 +75,7 @@ export async function deviceState(db: Db, installId: string): Promise<Registrati
       .select('offer_id')
       .where('install_id', '=', installId)
       .orderBy('created_at')
+      .orderBy('offer_id')
       .limit(LIST_CAPS.saved)
       .execute(),
   ]);

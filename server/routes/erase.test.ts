@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { DB_FILE } from '../db/open';
 import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import { sqliteOnly } from '../testing/database';
 import { startTestServer, type TestServer } from '../testing/server';
 
 let dir: string;
@@ -27,27 +28,30 @@ function diskBytes(): Buffer {
   return Buffer.concat(files.map((file) => readFileSync(file)));
 }
 
-test('a deleted install id and what it tracked cannot be read back from the disk', async () => {
-  const ID = 'inst-0forgetme0000zq';
-  const QUERY = 'حلويات-للتجربة-zq';
-  await server.post('/v1/devices', {
-    installId: ID,
-    token: 'fcm-token-to-forget-0000zq',
-    platform: 'android',
-  });
-  await server.post('/v1/devices/save', { installId: ID, offerId: 1 });
-  await server.post('/v1/devices/follow', { installId: ID, storeId: 1 });
-  await server.post('/v1/track', { type: 'search', token: ID, query: QUERY, results: 0 });
-  await server.post('/v1/offers/1/report', { reason: 'missing', token: ID });
-  const secrets = [ID, QUERY, 'fcm-token-to-forget-0000zq'].map((text) => Buffer.from(text));
-  expect(secrets.map((s) => diskBytes().includes(s))).toEqual([true, true, true]);
+sqliteOnly(
+  'a deleted install id and what it tracked cannot be read back from the disk',
+  async () => {
+    const ID = 'inst-0forgetme0000zq';
+    const QUERY = 'حلويات-للتجربة-zq';
+    await server.post('/v1/devices', {
+      installId: ID,
+      token: 'fcm-token-to-forget-0000zq',
+      platform: 'android',
+    });
+    await server.post('/v1/devices/save', { installId: ID, offerId: 1 });
+    await server.post('/v1/devices/follow', { installId: ID, storeId: 1 });
+    await server.post('/v1/track', { type: 'search', token: ID, query: QUERY, results: 0 });
+    await server.post('/v1/offers/1/report', { reason: 'missing', token: ID });
+    const secrets = [ID, QUERY, 'fcm-token-to-forget-0000zq'].map((text) => Buffer.from(text));
+    expect(secrets.map((s) => diskBytes().includes(s))).toEqual([true, true, true]);
 
-  expect((await server.post('/v1/devices/delete', { installId: ID })).status).toBe(204);
+    expect((await server.post('/v1/devices/delete', { installId: ID })).status).toBe(204);
 
-  expect(secrets.map((s) => diskBytes().includes(s))).toEqual([false, false, false]);
-  // Another device's data is still there.
-  await server.post('/v1/devices/save', { installId: 'inst-0keepme00000zq', offerId: 1 });
-  expect(
-    (await server.post<number[]>('/v1/devices/saved', { installId: 'inst-0keepme00000zq' })).body,
-  ).toHaveLength(1);
-});
+    expect(secrets.map((s) => diskBytes().includes(s))).toEqual([false, false, false]);
+    // Another device's data is still there.
+    await server.post('/v1/devices/save', { installId: 'inst-0keepme00000zq', offerId: 1 });
+    expect(
+      (await server.post<number[]>('/v1/devices/saved', { installId: 'inst-0keepme00000zq' })).body,
+    ).toHaveLength(1);
+  },
+);

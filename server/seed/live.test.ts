@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Store } from '../../services/records';
-import { DB_FILE, openDatabase } from '../db/open';
+import { openDatabase } from '../db/open';
 import { makeCity, makeOffer } from '../testing/fixtures';
 import { generatedCity } from '../testing/generatedCity';
 import { startTestServer, type TestServer } from '../testing/server';
+import { holdWriteLock } from '../testing/writeLock';
 import { loadCity } from './load';
 
 let dir: string;
@@ -79,41 +80,8 @@ test('an import succeeds while devices write, and the server keeps answering', a
   expect(saved.body.map((o) => o.id)).toEqual([7]);
 }, 60_000);
 
-/**
- * Another process that takes the write lock, as an import or a device's write does, and keeps it
- * until told (or, with `commitAfterMs`, writes a device and commits on its own after that long).
- */
-function holdWriteLock(file: string, commitAfterMs = 0) {
-  const child = spawn(
-    process.execPath,
-    [
-      '-e',
-      `const db = new (require('better-sqlite3'))(process.argv[1]);
-       db.exec('BEGIN IMMEDIATE');
-       db.exec("insert into devices (install_id, platform, first_seen, last_seen) values ('inst-0otherproc001', 'web', 0, 0)");
-       console.log('locked');
-       const end = (how) => { db.exec(how); db.close(); process.exit(0); };
-       if (${commitAfterMs} > 0) setTimeout(() => end('COMMIT'), ${commitAfterMs});
-       process.stdin.once('data', () => end('ROLLBACK'));`,
-      file,
-    ],
-    { cwd: join(__dirname, '..', '..'), stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  // It may have ended on its own by the time it is told.
-  child.stdin.on('error', () => undefined);
-  const locked = new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
-  const released = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  return {
-    locked,
-    release: () => {
-      child.stdin.end('release\n');
-      return released;
-    },
-  };
-}
-
 test('while another process holds the lock, a write answers 503 with Retry-After and reads go on', async () => {
-  const lock = holdWriteLock(join(dir, DB_FILE));
+  const lock = holdWriteLock(dir);
   await lock.locked;
   try {
     const blocked = await server.post('/v1/devices/save', {
@@ -137,7 +105,7 @@ test('while another process holds the lock, a write answers 503 with Retry-After
 });
 
 test('a load waits for a write another process is making, then succeeds', async () => {
-  const lock = holdWriteLock(join(dir, DB_FILE), 300);
+  const lock = holdWriteLock(dir, 300);
   await lock.locked;
   const importer = await openDatabase(dir);
   try {

@@ -76,7 +76,10 @@ test('a city that breaks a database rule leaves the old content in place', async
   // Matched by message: the SQLite driver keeps the error class of the first test file that loaded
   // it in a worker, so `instanceof Error` (what toThrow checks) can fail in later files.
   await expect(loadCity(db, broken, 'import')).rejects.toMatchObject({
-    message: expect.stringContaining('UNIQUE constraint failed: offers.id'),
+    // SQLite's words, or PostgreSQL's.
+    message: expect.stringMatching(
+      /UNIQUE constraint failed: offers\.id|duplicate key value violates unique constraint "offers_pkey"/,
+    ),
   });
   expect(await db.selectFrom('offers').select('id').execute()).toEqual([{ id: 1 }]);
   expect(await contentSource(db)).toBe('builtin');
