@@ -10,6 +10,10 @@ const ICON_SETS = Object.fromEntries(
 );
 
 module.exports = {
+  // The suite shares its machine: half the cores for workers, and room for a test whose first
+  // render compiles a screen's modules, or whose set-up writes hundreds of rows, on a busy machine.
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -1,3 +1,9 @@
+const { configure } = require('@testing-library/react-native/build/config');
+
+// findBy and waitFor end as soon as what they wait for is there; the bound only decides how long a
+// busy machine may take to get there.
+configure({ asyncUtilTimeout: 10_000 });
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -66,7 +66,8 @@ function load(apiBase: string): { api: Api; storage: Storage } {
 }
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  const end = Date.now() + 20_000;
+  while (!condition() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
   expect(condition()).toBe(true);
 }
 

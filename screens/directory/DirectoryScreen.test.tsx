@@ -81,9 +81,9 @@ function Tabs() {
 }
 
 /** Lets answers land, and the tab view end its transition (32 ms after a switch). */
-async function settle() {
+async function settle(ms = 50) {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
 
@@ -137,6 +137,7 @@ async function chooseType(name: string) {
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   replies.clear();
   serve(storesPath('shops'), SHOPS);
   serve(storesPath('services'), SERVICES);
@@ -154,7 +155,10 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
-afterEach(() => openURL.mockRestore());
+afterEach(() => {
+  openURL.mockRestore();
+  jest.useRealTimers();
+});
 
 describe('first display', () => {
   it('starts on the shops with a spinner and the group on the button, then every type', async () => {
@@ -355,9 +359,7 @@ describe('searching from the Directory', () => {
     expect(field()).toBe(input);
     expect(screen.queryByTestId('filter-button')).toBeNull();
     expect(listed(ALL_NAMES)).toEqual([]);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
+    await settle(400);
     expect(searchRequests()).toEqual([`/v1/search?q=${encodeURIComponent('مك')}`]);
     expect(screen.getByText('مكتبة الأمل')).toBeTruthy();
     fireEvent.press(screen.getByText('خصم الكتب'));
@@ -375,9 +377,7 @@ describe('searching from the Directory', () => {
   it('opens a store found by search as the Store route', async () => {
     await showDirectory();
     fireEvent.changeText(field(), 'مكتبة');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
+    await settle(400);
     fireEvent.press(screen.getByText('مكتبة الأمل'));
     expect(await screen.findByText('Store {"id":501}')).toBeTruthy();
   });

@@ -88,7 +88,7 @@ function Tabs() {
  */
 async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 70));
+    await jest.advanceTimersByTimeAsync(70);
   });
 }
 
@@ -135,6 +135,7 @@ async function pullToRefresh() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   for (const path of Object.keys(replies)) delete replies[path];
   serve('/v1/feed', makeFeed());
   serve('/v1/contact', { businessWhatsapp: '+20 100 123 4567' });
@@ -147,6 +148,10 @@ beforeEach(() => {
   });
   mockLocation.mockReset();
   mockLocation.mockResolvedValue(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('the offers board', () => {
@@ -338,10 +343,6 @@ describe('search mode', () => {
     serve('/v1/search', { stores: [makeStore({ id: 8, name: 'بيتزا البحر' })], offers: [] });
   });
 
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   const field = () => screen.getByLabelText('بتدوّر على إيه في سهلارة؟');
 
   it.each([
@@ -358,7 +359,6 @@ describe('search mode', () => {
 
   it('shows the results for two letters, and the feed again once cleared', async () => {
     await showHome();
-    jest.useFakeTimers();
     fireEvent.changeText(field(), 'بي');
     expect(screen.queryByTestId('home-list')).toBeNull();
     expect(screen.getByTestId('search-loading')).toBeTruthy();
@@ -375,12 +375,10 @@ describe('search mode', () => {
 
   it('lets a result open its store', async () => {
     await showHome();
-    jest.useFakeTimers();
     fireEvent.changeText(field(), 'بيتزا');
     await act(async () => {
       jest.advanceTimersByTime(350);
     });
-    jest.useRealTimers();
     fireEvent.press(screen.getByText('بيتزا البحر'));
     expect(await screen.findByText('Store {"id":8}')).toBeTruthy();
   });

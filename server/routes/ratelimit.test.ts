@@ -109,11 +109,31 @@ test('the counter starts again once its window has passed', async () => {
       perAddress: { max: 100, windowMs: 200 },
     },
   });
-  const ID = 'inst-0window000001';
-  expect((await register(ID)).status).toBe(200);
-  expect((await register(ID)).status).toBe(429);
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  expect((await register(ID)).status).toBe(200);
+  // The counters read the wall clock; only it is faked, so the server's own timers run as usual.
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'setInterval',
+      'clearTimeout',
+      'clearInterval',
+      'clearImmediate',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
+  try {
+    const ID = 'inst-0window000001';
+    expect((await register(ID)).status).toBe(200);
+    jest.setSystemTime(Date.now() + 199);
+    expect((await register(ID)).status).toBe(429);
+    jest.setSystemTime(Date.now() + 1);
+    expect((await register(ID)).status).toBe(200);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('behind a reverse proxy', () => {
