@@ -6,7 +6,7 @@ import {
   type MigrationProvider,
   type SqliteDatabase,
 } from 'kysely';
-import { watch } from 'node:fs';
+import { existsSync, watch } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -35,7 +35,21 @@ export type OpenOptions = {
   migrate?: boolean;
   /** Connections of a PostgreSQL pool. */
   poolSize?: number;
+  /**
+   * Refuse a data folder without a database rather than make an empty one: only the server's
+   * first start makes it; a command pointed at the wrong folder says so.
+   */
+  mustExist?: boolean;
 };
+
+/** A command was pointed at a data folder that holds no database. */
+export class NoDatabase extends Error {
+  constructor(dataDir: string) {
+    super(
+      `there is no database in ${dataDir} (${DB_FILE}): set DATA_DIR to the backend's data folder; the server makes its database on its first start`,
+    );
+  }
+}
 
 type Handle =
   { kind: 'sqlite'; sqlite: Database.Database } | { kind: 'postgres'; pg: PostgresHandle };
@@ -52,6 +66,9 @@ const handles = new WeakMap<Db, Handle>();
 export async function openDatabase(dataDir: string, options: OpenOptions = {}): Promise<Db> {
   const env = options.env ?? process.env;
   const url = env.DATABASE_URL?.trim();
+  if (options.mustExist && !url && dataDir !== ':memory:' && !existsSync(join(dataDir, DB_FILE))) {
+    throw new NoDatabase(dataDir);
+  }
   let db: Db | undefined;
   let sqlite: Database.Database | undefined;
   try {

@@ -39,6 +39,7 @@ const DEVICES: TestDevice[] = [
   { id: 'inst-off', pref: 'off', follows: [1] },
   { id: 'inst-tester', pref: 'following', test: true },
   { id: 'inst-web', platform: 'web', pref: 'all' },
+  { id: 'inst-track-tester', pref: 'off', tester: true },
 ];
 
 const newOffer = makeOffer({
@@ -68,9 +69,9 @@ describe('who receives what', () => {
       ['inst-all', 'inst-web'],
     ],
     [
-      "an operator's test send: test devices only, whatever their preference",
+      "an operator's test send: test devices and testers only, whatever their preference",
       () => queueTest(db, 'تجربة', null, NOW),
-      ['inst-tester'],
+      ['inst-tester', 'inst-track-tester'],
     ],
   ])('%s', async (_name, change, expected) => {
     await addDevices(db, bed, DEVICES, NOW);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -45,13 +45,13 @@ describe('npm run notify -- --test', () => {
       await db
         .insertInto('devices')
         .values(
-          ['inst-tester-a', 'inst-tester-b', 'inst-resident'].map((id) => ({
+          ['inst-tester-a', 'inst-tester-b', 'inst-track-c', 'inst-resident'].map((id) => ({
             install_id: id,
             push_token: `token-of-${id}`,
             platform: 'android',
             notify_pref: 'all',
             test_device: id.includes('tester') ? 1 : 0,
-            play_tester: 0,
+            play_tester: id.includes('track') ? 1 : 0,
             first_seen: NOW,
             last_seen: NOW,
           })),
@@ -60,10 +60,10 @@ describe('npm run notify -- --test', () => {
     }),
   );
 
-  test('queues the text, opening an offer when asked, and counts the test devices', async () => {
+  test('queues the text, opening an offer when asked, and counts the test devices and testers', async () => {
     expect(await notify('--test', ' جرب الإشعار ', '--offer', '7')).toEqual({
       code: 0,
-      out: [expect.stringContaining('for 2 test device(s)')],
+      out: [expect.stringContaining('for 3 test device(s)')],
       errors: [],
     });
     expect(await outbox()).toEqual([{ kind: 'test', record_id: 7, text: 'جرب الإشعار' }]);
@@ -77,6 +77,8 @@ describe('npm run notify -- --test', () => {
     ['another option', ['--test', 'نص', '--store', '7'], 2, /usage/],
     ['an offer that does not exist', ['--test', 'نص', '--offer', '99'], 1, /no offer 99/],
     ['a text of 201 characters', ['--test', 'ن'.repeat(201)], 1, /at most 200/],
+    ['a line break', ['--test', 'سطر\nوسطر'], 1, /control character/],
+    ['an escape sequence', ['--test', 'نص \u001b[2J'], 1, /control character/],
     ['another command', ['--send', 'نص'], 2, /usage/],
   ])('%s is refused and queues nothing', async (_name, args, code, message) => {
     const run = await notify(...args);
@@ -84,6 +86,22 @@ describe('npm run notify -- --test', () => {
     expect(run.errors.join('\n')).toMatch(message);
     expect(await outbox()).toEqual([]);
   });
+});
+
+test('--help prints the usage and succeeds', async () => {
+  const run = await notify('--help');
+  expect(run).toEqual({
+    code: 0,
+    out: [expect.stringMatching(/^usage: .*--test.*--status/)],
+    errors: [],
+  });
+});
+
+test('a data folder without a database is refused, and none is made in it', async () => {
+  for (const args of [['--status'], ['--test', 'نص']]) {
+    await expect(notify(...args)).rejects.toThrow(/no database in .*DATA_DIR/);
+  }
+  expect(readdirSync(dir)).toEqual([]);
 });
 
 test('--status prints what is waiting, starting later, sent, failed and removed', async () => {

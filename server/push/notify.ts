@@ -1,13 +1,14 @@
 // npm run notify -- --test "text" [--offer ID]  queue a send to the devices marked as test devices
 // npm run notify -- --status                    print the outbox: waiting, sent, failed, removed tokens
 // npm run notify -- --vapid-keys                make a key pair for web push (VAPID_* settings)
+// npm run notify -- --help                      print the usage
 // On DATA_DIR (default .data/); the backend, running or started later, does the sending.
 import { join, resolve } from 'node:path';
 
 import { generateVAPIDKeys } from 'web-push';
 
 import { openDatabase, type Db } from '../db/open';
-import { queueTest } from './outbox';
+import { queueTest, testAudience } from './outbox';
 import { formatStatus, outboxStatus } from './status';
 
 const USAGE =
@@ -42,15 +43,21 @@ async function testSend(db: Db, args: string[], out: Out): Promise<number> {
       return 1;
     }
   }
+  if (/[\p{Cc}\p{Cs}]/u.test(text)) {
+    out.error(
+      'The text holds a control character (a line break, a tab, an escape…); write it on one line.',
+    );
+    return 1;
+  }
   if (text.length > MAX_TEST_TEXT) {
     out.error(`The text is ${text.length} characters; at most ${MAX_TEST_TEXT}.`);
     return 1;
   }
   const testers = await db
-    .selectFrom('devices')
+    .selectFrom('devices as d')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('test_device', '=', 1)
-    .where('push_token', 'is not', null)
+    .where(testAudience)
+    .where('d.push_token', 'is not', null)
     .executeTakeFirstOrThrow();
   await queueTest(db, text, offerId, Date.now());
   out.log(
@@ -60,6 +67,10 @@ async function testSend(db: Db, args: string[], out: Out): Promise<number> {
 }
 
 export async function runNotify(args: string[], dataDir: string, out: Out): Promise<number> {
+  if ((args[0] === '--help' || args[0] === '-h') && args.length === 1) {
+    out.log(USAGE);
+    return 0;
+  }
   if (args[0] === '--vapid-keys' && args.length === 1) {
     const keys = generateVAPIDKeys();
     out.log(`VAPID_PUBLIC_KEY=${keys.publicKey}`);
@@ -70,7 +81,7 @@ export async function runNotify(args: string[], dataDir: string, out: Out): Prom
     out.error(USAGE);
     return 2;
   }
-  const db = await openDatabase(dataDir);
+  const db = await openDatabase(dataDir, { mustExist: true });
   try {
     if (args[0] === '--test') return await testSend(db, args, out);
     for (const line of formatStatus(await outboxStatus(db))) out.log(line);

@@ -206,10 +206,15 @@ async function plan(
       image: offer?.image ?? null,
       data: offer ? { type: 'offer', id: String(n.record_id) } : null,
     },
-    // Test sends reach every test device whatever its preference: it was marked to receive them.
-    rule: (eb) => eb('d.test_device', '=', 1),
+    // Test sends reach every test device and tester whatever its preference: each was marked to
+    // receive them.
+    rule: testAudience,
   };
 }
+
+/** The devices a test send goes to: the team's test devices and the store's testers. */
+export const testAudience: Rule = (eb) =>
+  eb.or([eb('d.test_device', '=', 1), eb('d.play_tester', '=', 1)]);
 
 /**
  * Draws up the deliveries of one due row in one transaction: the audience is the devices that

@@ -3,10 +3,10 @@
 // npm run seed -- --example FILE  write the built-in city as a starting point
 // npm run seed -- --pictures      draw every picture of the built-in city into DATA_DIR/media now
 //                                 (the server otherwise draws each one when it is first asked for)
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { openDatabase } from '../db/open';
+import { DB_FILE, NoDatabase, openDatabase } from '../db/open';
 import { builtinCity, cityPictures } from './city';
 import { checkSeedCity, type SeedCity } from './format';
 import { loadCity } from './load';
@@ -58,6 +58,7 @@ async function main(args: string[]) {
     return 0;
   }
   if (args[0] === '--pictures' && args.length === 1) {
+    if (!existsSync(join(dataDir(), DB_FILE))) throw new NoDatabase(dataDir());
     const media = join(dataDir(), 'media');
     const drawn = ensurePictures(media, cityPictures(builtinCity(new Date())));
     console.log(`Drew ${drawn} pictures into ${media}`);
@@ -81,7 +82,7 @@ async function main(args: string[]) {
     return 0;
   }
   // A running server holds the write lock only for moments; waiting for it here blocks no one.
-  const db = await openDatabase(dataDir(), { busyTimeoutMs: 10_000 });
+  const db = await openDatabase(dataDir(), { busyTimeoutMs: 10_000, mustExist: true });
   let queued: number;
   try {
     queued = await loadCity(db, city, 'import');

@@ -86,6 +86,8 @@ export type TestDevice = {
   pref?: 'all' | 'following' | 'off';
   follows?: number[];
   test?: boolean;
+  /** The store's test track mark the device set in Settings. */
+  tester?: boolean;
 };
 
 /** Devices as their registrations and settings leave them; a web device gets a subscription. */
@@ -101,7 +103,7 @@ export async function addDevices(db: Db, bed: PushTestbed, devices: TestDevice[]
         platform,
         notify_pref: d.pref ?? 'all',
         test_device: d.test ? 1 : 0,
-        play_tester: 0,
+        play_tester: d.tester ? 1 : 0,
         first_seen: now,
         last_seen: now,
       })
