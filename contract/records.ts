@@ -14,9 +14,7 @@ import {
   INSTALL_ID_PATTERN,
   MAX_ID,
   MAX_TRACK_QUERY,
-  MAX_WEB_TOKEN,
   PLAIN_TEXT,
-  PUSH_TOKEN_PATTERN,
 } from './bounds';
 import {
   CONTACT_CHANNELS,
@@ -271,6 +269,11 @@ export const Registration = record({
   follows: Type.Array(Id),
   saved: Type.Array(Id),
   notifyPref: NotifyPref,
+  /**
+   * True when the push token sent could never be used (not of the platform's form, or a web
+   * subscription the backend cannot send to): the device is registered without one.
+   */
+  tokenRefused: opt(Type.Boolean()),
 });
 
 /** Answer of POST /v1/devices/saved, in display order. */
@@ -302,12 +305,10 @@ export const RecordId = Type.Integer({ minimum: 1, maximum: MAX_ID });
 /** POST /v1/devices. `token` is the push token here, and only here. */
 export const RegisterDeviceBody = record({
   installId: InstallId,
-  token: Type.Union([
-    Type.Null(),
-    Type.String({ pattern: PUSH_TOKEN_PATTERN }),
-    // A web device's browser push subscription, as JSON.
-    Type.String({ pattern: '^\\{', maxLength: MAX_WEB_TOKEN }),
-  ]),
+  // A native push token, or a web device's browser push subscription as JSON. Its form is
+  // checked against the platform by the route: a token that does not fit is left unset there,
+  // without refusing the registration.
+  token: Type.Union([Type.Null(), Type.String()]),
   platform: Platform,
 });
 

@@ -526,6 +526,29 @@ describe('registerDevice', () => {
     await expect(load(closedBase).api.registerDevice()).resolves.toEqual(fresh);
   });
 
+  it('asks again without the push token when the backend refuses it, keeping the real state', async () => {
+    await storage.setItem('navosh_fcm_token', 'fcm-refused');
+    const state = { follows: [4], saved: [9], notifyPref: 'following' };
+    reply = (request) =>
+      JSON.parse(request.body).token === null
+        ? { status: 200, body: JSON.stringify(state) }
+        : { status: 400, body: '{"error":"is malformed","field":"body.token"}' };
+
+    await expect(api.registerDevice()).resolves.toEqual(state);
+    expect(seen.map((r) => JSON.parse(r.body).token)).toEqual(['fcm-refused', null]);
+  });
+
+  it.each([
+    ['a 400 without a token', null, 400],
+    ['a 500 with a token', 'fcm-abc', 500],
+  ])('does not ask again after %s', async (_case, token, status) => {
+    if (token) await storage.setItem('navosh_fcm_token', token);
+    reply = () => ({ status, body: '{"error":"nope"}' });
+
+    await expect(api.registerDevice()).resolves.toEqual(fresh);
+    expect(seen).toHaveLength(1);
+  });
+
   it('gives a fresh device when the key-value store fails', async () => {
     jest.mocked(storage.getItem).mockRejectedValueOnce(new Error('disk'));
     await expect(api.registerDevice()).resolves.toEqual(fresh);

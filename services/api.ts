@@ -60,7 +60,7 @@ import type {
   TrackBody,
   TrackEventType,
 } from './records';
-import { command, commandStatus, get, post } from './http';
+import { command, commandStatus, get, post, postWithStatus } from './http';
 import { dropPendingDeletions, keepPendingDeletion, pendingDeletions } from './pendingDeletions';
 import { getItem, multiRemove, setItem } from './storage';
 
@@ -180,7 +180,14 @@ export async function registerDevice(): Promise<Registration> {
       token: await getFcmToken(),
       platform: DEVICE_PLATFORM,
     };
-    return readRegistration(await post('/v1/devices', body));
+    let answer = await postWithStatus('/v1/devices', body);
+    // A backend that refuses the push token would hide the device's state behind a new device's
+    // defaults, and the token would be refused again every time: ask again without it.
+    if (answer.status === 400 && body.token !== null) {
+      answer = await postWithStatus('/v1/devices', { ...body, token: null });
+    }
+    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+    return readRegistration(answer.body);
   } catch {
     return { follows: [], saved: [], notifyPref: 'all' };
   }

@@ -53,6 +53,22 @@ export async function post<T = unknown>(path: string, body?: unknown): Promise<T
 }
 
 /**
+ * POST API + path for a caller that decides by the status: the status and, for a 2xx, the body
+ * read as JSON (null for a 204). Only a transport failure or a success that is not JSON raises.
+ */
+export async function postWithStatus(
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: unknown }> {
+  const res = await postRequest(path, body);
+  if (!res.ok) {
+    await res.text().catch(() => undefined);
+    return { status: res.status, body: null };
+  }
+  return { status: res.status, body: res.status === 204 ? null : await res.json() };
+}
+
+/**
  * A call whose answer carries nothing we use: the status alone decides, so an empty or non-JSON
  * success body does not make the caller undo a change the backend has made.
  */

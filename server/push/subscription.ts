@@ -1,3 +1,5 @@
+import { ECDH } from 'node:crypto';
+
 import { MAX_WEB_TOKEN, PUSH_TOKEN_PATTERN } from '../../contract/bounds';
 import { allowedEndpoint } from './settings';
 
@@ -12,6 +14,16 @@ const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
 const bytes = (value: unknown) =>
   typeof value === 'string' && BASE64URL.test(value) ? Buffer.from(value, 'base64url').length : 0;
+
+/** Whether a browser's public key is a point of P-256: no message can be encrypted to one that is not. */
+function onCurve(point: Buffer): boolean {
+  try {
+    ECDH.convertKey(point, 'prime256v1');
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The subscription of a token, or null when it is not one (shape, keys, endpoint's service). */
 export function readSubscription(
@@ -30,6 +42,7 @@ export function readSubscription(
   if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT) return null;
   // An uncompressed P-256 point, and the 16-byte authentication secret.
   if (bytes(keys.p256dh) !== 65 || bytes(keys.auth) !== 16) return null;
+  if (!onCurve(Buffer.from(keys.p256dh as string, 'base64url'))) return null;
   if (!allowedEndpoint(endpoint, origins)) return null;
   return { endpoint, keys: { p256dh: keys.p256dh as string, auth: keys.auth as string } };
 }

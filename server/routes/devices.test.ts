@@ -1,4 +1,4 @@
-import type { Offer, Registration } from '../../services/records';
+import type { Offer, RegistrationAnswer } from '../../services/records';
 import { LIST_CAPS } from '../limits';
 import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const register = (installId: string, token: string | null = null) =>
-  server.post<Registration>('/v1/devices', { installId, token, platform: 'android' });
+  server.post<RegistrationAnswer>('/v1/devices', { installId, token, platform: 'android' });
 
 const device = (installId: string) =>
   server.db
@@ -29,7 +29,12 @@ const device = (installId: string) =>
     .where('install_id', '=', installId)
     .executeTakeFirst();
 
-const FRESH: Registration = { follows: [], saved: [], notifyPref: 'all' };
+const FRESH: RegistrationAnswer = {
+  follows: [],
+  saved: [],
+  notifyPref: 'all',
+  tokenRefused: false,
+};
 
 describe('a device from first registration to deletion', () => {
   const ID = 'inst-0lifecycle0001';
@@ -59,7 +64,12 @@ describe('a device from first registration to deletion', () => {
     await server.post('/v1/devices/notify-pref', { installId: ID, pref: 'off' });
     await server.post('/v1/track', { type: 'store_view', token: ID, storeId: 2 });
     await server.post('/v1/offers/2/report', { reason: 'missing', token: ID });
-    expect((await register(ID)).body).toEqual({ follows: [2], saved: [2], notifyPref: 'off' });
+    expect((await register(ID)).body).toEqual({
+      follows: [2],
+      saved: [2],
+      notifyPref: 'off',
+      tokenRefused: false,
+    });
 
     expect((await server.post('/v1/devices/delete', { installId: ID })).status).toBe(204);
     for (const table of ['devices', 'saves', 'follows', 'track_events', 'reports'] as const) {

@@ -43,13 +43,13 @@ export function deviceRoutes(
       ...limitedBy(limiters.registration),
       schema: { body: RegisterDeviceBody, response: { 200: Registration, ...FAILURES } },
     },
-    async (req, reply) => {
+    async (req) => {
       const b = req.body;
       const token = deviceToken(b.platform, b.token, push.webOrigins);
-      if (token === undefined) {
-        return reply.code(400).send({ error: 'is malformed', field: 'body.token' });
-      }
-      return registerDevice(db, { ...b, token }, now());
+      // A token that can never be sent to is left unset, and the device registered all the same:
+      // refusing the whole call would hide its follows, saves and preference from the app.
+      const state = await registerDevice(db, { ...b, token: token ?? null }, now());
+      return { ...state, tokenRefused: token === undefined };
     },
   );
 

@@ -49,8 +49,6 @@ const BAD_BODIES: [string, unknown][] = [
   ['/v1/devices', { installId: long(129), token: null, platform: 'android' }],
   ['/v1/devices', { installId: "x'; drop table devices;--", token: null, platform: 'android' }],
   ['/v1/devices', { installId: 12345678, token: null, platform: 'android' }],
-  ['/v1/devices', { installId: ID, token: 'tok<script>aaaaaaaaaaaa', platform: 'android' }],
-  ['/v1/devices', { installId: ID, token: long(513), platform: 'android' }],
   ['/v1/devices', { installId: ID, token: 42, platform: 'android' }],
   ['/v1/devices', { installId: ID, token: null, platform: 'android', admin: true }],
   ['/v1/devices', [ID]],
