@@ -35,6 +35,7 @@ describe('buildCity', () => {
       scheme: 'navosahlara',
       androidPackage: 'com.navoworks.sahlara',
       storagePrefix: 'navosh',
+      callingCode: '20',
     });
   });
 });

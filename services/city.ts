@@ -13,6 +13,8 @@ export type City = {
   androidPackage: string;
   storagePrefix: string;
   supportEmail: string;
+  /** The country's calling code, without "+": a number written in the national form gets it. */
+  callingCode: string;
 };
 
 export type CitySettings = {
@@ -53,6 +55,7 @@ export function buildCity(settings: CitySettings): City {
     androidPackage: 'com.navoworks.sahlara',
     storagePrefix: 'navosh',
     supportEmail: EMAIL.test(email) ? email : DEFAULT_SUPPORT_EMAIL,
+    callingCode: '20',
   };
 }
 

@@ -1,4 +1,4 @@
-import { socialUrl, whatsappChatUrl } from './links';
+import { chatNumber, socialUrl, whatsappChatUrl } from './links';
 
 describe('socialUrl', () => {
   it.each([
@@ -31,6 +31,24 @@ describe('socialUrl', () => {
     for (const handle of ['//evil.example', 'javascript:alert(1)', 'a@evil.example']) {
       expect(new URL(socialUrl('facebook', handle)).host).toBe('www.facebook.com');
     }
+  });
+});
+
+describe('chatNumber', () => {
+  it.each([
+    ['a national number gets the calling code in place of its 0', '01005551007', '201005551007'],
+    ['an international number stays', '+20 100 555 1007', '201005551007'],
+    ['the 00 prefix goes', '0020 100 555 1007', '201005551007'],
+    ['another country keeps its code', '+44 7700 900123', '447700900123'],
+    ['Arabic-Indic digits of a national number', '٠١٠٠٥٥٥١٠٠٧', '201005551007'],
+    ['no digits at all', 'واتساب', ''],
+    ['no text', null, ''],
+  ])('%s', (_case, value, digits) => {
+    expect(chatNumber(value)).toBe(digits);
+  });
+
+  it("uses the city's calling code", () => {
+    expect(chatNumber('0551234567', '966')).toBe('966551234567');
   });
 });
 

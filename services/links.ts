@@ -3,6 +3,7 @@
  * Values come from the backend as typed by people: a handle (with or without "@") or a full link.
  */
 
+import { CITY } from './city';
 import { encodePart } from './paths';
 
 export type SocialService = 'facebook' | 'instagram' | 'tiktok';
@@ -39,6 +40,18 @@ export function phoneDigits(value: unknown): string {
       return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
     })
     .replace(/[^0-9]/g, '');
+}
+
+/**
+ * The digits of a number as a chat link needs them: international, without a "+" or "00". A
+ * number in the national form (its trunk 0 first: `01005551007`) gets the city's calling code in
+ * place of the 0 (`201005551007`), so that numbers stored the old way still open a chat.
+ */
+export function chatNumber(value: unknown, callingCode = CITY.callingCode): string {
+  const digits = phoneDigits(value);
+  if (digits.startsWith('00')) return digits.slice(2);
+  if (digits.startsWith('0')) return callingCode + digits.slice(1);
+  return digits;
 }
 
 /** A WhatsApp click-to-chat link to `number`, with `text` written into the chat when given. */

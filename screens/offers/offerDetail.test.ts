@@ -87,7 +87,7 @@ describe('storeAsk', () => {
     const ask = storeAsk(makeOfferDetail({ title: 'خصم "كبير" & أكتر' }));
     expect(ask?.channel).toBe('whatsapp');
     const url = new URL(ask!.url);
-    expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/01005551007');
+    expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/201005551007');
     expect([...url.searchParams.keys()]).toEqual(['text']);
     expect(url.searchParams.get('text')).toBe(question);
     expect(ask!.url.split('?text=')[1]).toBe(encodeURIComponent(question));

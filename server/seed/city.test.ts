@@ -14,6 +14,11 @@ describe('the built-in city', () => {
     expect(check.ok ? [] : check.errors).toEqual([]);
   });
 
+  test('stores its WhatsApp numbers in the international form a chat link needs', () => {
+    const numbers = [city.contact.businessWhatsapp, ...city.stores.map((s) => s.whatsapp)];
+    expect(numbers.filter((n) => !/^\+20\d{10}$/.test(n ?? ''))).toEqual([]);
+  });
+
   test('has at least 40 stores over all five groups', () => {
     expect(city.stores.length).toBeGreaterThanOrEqual(40);
     const groups = new Set(city.stores.map((s) => groupOf.get(s.categoryId)));

@@ -1485,7 +1485,10 @@ function position([east, north]: [number, number]) {
 const mapsLink = (p: { latitude: number; longitude: number }) =>
   `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}`;
 
+/** A store's number as dialled in the city (the dialler's `tel:` link). */
 const phoneOf = (id: number) => `01005551${String(id).padStart(3, '0')}`;
+/** The same number as a chat link needs it: international, without the trunk 0. */
+const chatNumberOf = (id: number) => `+201005551${String(id).padStart(3, '0')}`;
 
 export function builtinCity(now: Date): SeedCity {
   const t = now.getTime();
@@ -1503,7 +1506,7 @@ export function builtinCity(now: Date): SeedCity {
       address: s.address ?? null,
       about: s.about,
       hours: s.hours ?? null,
-      whatsapp: phoneOf(s.id),
+      whatsapp: chatNumberOf(s.id),
       phone: s.phone === false ? null : phoneOf(s.id),
       facebook: s.facebook ?? null,
       instagram: s.instagram ?? null,
@@ -1582,7 +1585,7 @@ export function builtinCity(now: Date): SeedCity {
 
   return {
     contact: {
-      businessWhatsapp: '+20 100 555 0100',
+      businessWhatsapp: '+201005550100',
       businessFacebook: 'navo.sahlara',
       businessInstagram: '@navo.sahlara',
     },

@@ -169,6 +169,40 @@ describe('checkSeedCity', () => {
     expect(fieldsOf(change(makeCity()))).toEqual(fields);
   });
 
+  test.each([
+    ['a national mobile number', '01005551007', '+201005551007'],
+    ['spaces and hyphens', '010-0555 1007', '+201005551007'],
+    ['the 00 prefix', '0020 100 555 1007', '+201005551007'],
+    ['Arabic-Indic digits', '٠١٠٠٥٥٥١٠٠٧', '+201005551007'],
+    ['a number of another country', '+44 7700 900123', '+447700900123'],
+  ])(
+    'stores a WhatsApp number written with %s in its international form',
+    (_what, written, stored) => {
+      const check = checkSeedCity(
+        makeCity({
+          stores: [makeStore({ id: 1, whatsapp: written })],
+          contact: { businessWhatsapp: written },
+        }),
+      );
+      if (!check.ok) throw new Error(JSON.stringify(check.errors));
+      expect([check.city.stores[0].whatsapp, check.city.contact.businessWhatsapp]).toEqual([
+        stored,
+        stored,
+      ]);
+    },
+  );
+
+  test.each(['12', 'واتساب المحل', '+20 100 555 1007 99999999'])(
+    'refuses the WhatsApp number %j, which cannot be one',
+    (written) => {
+      const city = makeCity({
+        stores: [makeStore({ id: 1, whatsapp: written })],
+        contact: { businessWhatsapp: written },
+      });
+      expect(fieldsOf(city)).toEqual(['contact.businessWhatsapp', 'stores[0].whatsapp']);
+    },
+  );
+
   test('keeps tabs and line breaks in a text', () => {
     const about = 'السطر الأول\r\nالسطر التاني\tوبعده';
     const city = makeCity({ stores: [makeStore({ id: 1, about })] });

@@ -1,6 +1,7 @@
 import { STORE_GROUPS, type StoreGroup } from '../../services/records';
 import { LIST_CAPS } from '../limits';
 import { isPicture, isWebUrl } from '../text';
+import { internationalNumber } from './phone';
 
 /**
  * The city file that `npm run seed -- FILE` loads, and the shape of the built-in city. Times are
@@ -288,6 +289,15 @@ class Checker {
     return null;
   }
 
+  /** A WhatsApp number, stored in its international form: chat links need the country code. */
+  chatNumber(value: unknown, field: string): string | null {
+    const text = this.optionalText(value, field, 40);
+    if (text === null) return null;
+    const number = internationalNumber(text);
+    if (number === null) this.fail(field, 'is not a phone number');
+    return number;
+  }
+
   picture(value: unknown, field: string): string | null {
     const text = this.optionalText(value, field, 500);
     if (text !== null && !isPicture(text)) {
@@ -372,7 +382,7 @@ export function checkSeedCity(input: unknown): SeedCheck {
   const contactIn =
     root.contact === undefined ? {} : c.object(root.contact, 'contact', CONTACT_FIELDS);
   const contact = {
-    businessWhatsapp: c.optionalText(contactIn?.businessWhatsapp, 'contact.businessWhatsapp', 40),
+    businessWhatsapp: c.chatNumber(contactIn?.businessWhatsapp, 'contact.businessWhatsapp'),
     businessFacebook: c.optionalText(contactIn?.businessFacebook, 'contact.businessFacebook', 300),
     businessInstagram: c.optionalText(
       contactIn?.businessInstagram,
@@ -434,7 +444,7 @@ export function checkSeedCity(input: unknown): SeedCheck {
       address: c.optionalText(o.address, `${f}.address`, 300),
       about: c.optionalText(o.about, `${f}.about`, 2000),
       hours: c.optionalText(o.hours, `${f}.hours`, 300),
-      whatsapp: c.optionalText(o.whatsapp, `${f}.whatsapp`, 40),
+      whatsapp: c.chatNumber(o.whatsapp, `${f}.whatsapp`),
       phone: c.optionalText(o.phone, `${f}.phone`, 40),
       facebook: c.optionalText(o.facebook, `${f}.facebook`, 300),
       instagram: c.optionalText(o.instagram, `${f}.instagram`, 300),

@@ -60,7 +60,7 @@ export function generatedCity(
       address: `شارع ${pick(STORE_WORDS)} رقم ${id}`,
       about: `${category.name} في سهلارة، ${pick(OFFER_GOODS)} و${pick(OFFER_GOODS)} بأحسن الأسعار.`,
       hours: 'من 10 الصبح لحد 11 بالليل',
-      whatsapp: `0100${String(id).padStart(7, '0')}`,
+      whatsapp: `+20100${String(id).padStart(7, '0')}`,
       phone: `0100${String(id).padStart(7, '0')}`,
       latitude: CENTRE.lat + (km * Math.sin(angle)) / 110.574,
       longitude:

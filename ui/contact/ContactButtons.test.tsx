@@ -40,7 +40,7 @@ const urlOf = (store: Omit<ContactStore, 'id'>, key: string) =>
 describe('contactChannels', () => {
   it('lists every channel in its fixed order with its link', () => {
     expect(contactChannels(ALL).map(({ key, url }) => [key, url])).toEqual([
-      ['whatsapp', 'https://wa.me/01005551012'],
+      ['whatsapp', 'https://wa.me/201005551012'],
       ['phone', 'tel:01005551012'],
       ['facebook', 'https://www.facebook.com/abuali.grill'],
       ['instagram', 'https://www.instagram.com/abuali.grill'],
@@ -125,6 +125,6 @@ describe('ContactButtons', () => {
     mockTrack.mockReturnValue(new Promise(() => undefined));
     render(<ContactButtons store={ALL} />);
     fireEvent.press(screen.getByRole('button', { name: 'واتساب' }));
-    expect(openURL).toHaveBeenCalledWith('https://wa.me/01005551012');
+    expect(openURL).toHaveBeenCalledWith('https://wa.me/201005551012');
   });
 });

@@ -3,7 +3,7 @@
  * something, always in the same order, each with the link that opens it.
  */
 import { hasText } from '../../services/guards';
-import { phoneDigits, socialUrl, whatsappChatUrl } from '../../services/links';
+import { chatNumber, socialUrl, whatsappChatUrl } from '../../services/links';
 import type { ContactChannel, Id, StoreContact } from '../../services/records';
 import { colors } from '../theme';
 
@@ -33,7 +33,7 @@ export const CONTACT_CHANNEL_NAME: Record<ContactChannel, string> = {
 /** A contact field that holds something; blanks count as nothing, as does a wrong type. */
 /** The store's WhatsApp chat link, or null when its number has no digit to chat with. */
 export function storeWhatsappUrl(store: StoreContact, text?: string): string | null {
-  const digits = phoneDigits(store.whatsapp);
+  const digits = chatNumber(store.whatsapp);
   return digits === '' ? null : whatsappChatUrl(digits, text);
 }
 

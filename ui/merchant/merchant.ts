@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { getMerchantContact } from '../../services/api';
 import { CITY } from '../../services/city';
 import { hasText, isRecord } from '../../services/guards';
-import { phoneDigits, socialUrl, whatsappChatUrl } from '../../services/links';
+import { chatNumber, socialUrl, whatsappChatUrl } from '../../services/links';
 import { colors } from '../theme';
 
 export const MERCHANT_PREFILL = `السلام عليكم، عايز أعلن عن محلي/خدمتي على تطبيق «${CITY.appNameAr}»`;
@@ -27,7 +27,7 @@ export function buildMerchantChannels(answer: unknown): MerchantChannel[] {
   const contact: Record<string, unknown> = isRecord(answer) ? answer : {};
   const channels: MerchantChannel[] = [];
 
-  const digits = phoneDigits(contact.businessWhatsapp);
+  const digits = chatNumber(contact.businessWhatsapp);
   if (digits !== '') {
     channels.push({
       key: 'whatsapp',
