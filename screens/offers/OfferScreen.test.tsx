@@ -346,7 +346,7 @@ describe('OfferScreen share and ask', () => {
     fireEvent.press(screen.getByRole('button', { name: 'تواصل مع المتجر' }));
     expect(trackEvent).toHaveBeenCalledWith(42, 'whatsapp');
     const [[url]] = openURL.mock.calls;
-    expect(url).toMatch(/^https:\/\/wa\.me\/01005551007\?text=/);
+    expect(url).toMatch(/^https:\/\/wa\.me\/201005551007\?text=/);
     expect(new URL(url).searchParams.get('text')).toContain('"خصم على القمصان"');
   });
 
