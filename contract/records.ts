@@ -10,12 +10,7 @@
  */
 import { Type, type TSchema } from 'typebox';
 
-import {
-  INSTALL_ID_PATTERN,
-  MAX_ID,
-  MAX_TRACK_QUERY,
-  PLAIN_TEXT,
-} from './bounds';
+import { INSTALL_ID_PATTERN, MAX_ID, MAX_TRACK_QUERY, PLAIN_TEXT } from './bounds';
 import {
   CONTACT_CHANNELS,
   NOTIFY_PREFS,
