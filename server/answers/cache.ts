@@ -56,6 +56,8 @@ export type Change = 'all' | TimeChange;
 
 type Entry = {
   ready: Promise<ReadyAnswer | null>;
+  /** The answer once made. */
+  made?: ReadyAnswer;
   /** Bytes counted for it; 0 while it is being made. */
   size: number;
   /** Set by every use; the clock hand clears it and drops the entries it finds clear. */
@@ -102,6 +104,7 @@ class Shelf {
       (answer) => {
         if (this.entries.get(key) !== entry) return;
         if (!answer) return this.drop(key);
+        entry.made = answer;
         entry.size = answer.size + 2 * key.length + PER_ENTRY;
         this.bytes += entry.size;
         answer.onGrow = (bytes) => {
@@ -233,6 +236,19 @@ export class AnswerCache {
       entries: this.main.count + this.byPosition.count,
       bytes: this.main.bytes + this.byPosition.bytes,
     };
+  }
+
+  /**
+   * The answer kept under `key` when it is made and valid now, without waiting: the path of most
+   * requests. Undefined when the cache must first be brought up to date or the answer made.
+   */
+  peek(key: string): ReadyAnswer | undefined {
+    if (this.turning || this.filesChanged) return undefined;
+    const now = this.now();
+    if (this.until === null || now >= this.until || now < this.from) return undefined;
+    const wall = Date.now();
+    if (wall - this.checkedAt >= RECHECK_MS || wall < this.checkedAt) return undefined;
+    return this.shelfOf(key).get(key)?.made;
   }
 
   /**

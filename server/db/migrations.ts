@@ -373,4 +373,15 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_current_offers': {
+    // The current offers by their times, with their store: what the categories' counts and the
+    // nearby lists read of every current offer, from the index alone rather than the wide rows.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex('offers_current')
+        .on('offers')
+        .columns(['created_at', 'ends_at', 'store_id'])
+        .execute();
+    },
+  },
 };

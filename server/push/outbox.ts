@@ -38,8 +38,8 @@ export async function queueNewContent(
   now: number,
 ): Promise<number> {
   const [offers, stores, queued] = await Promise.all([
-    tx.selectFrom('offers').select(['id', 'created_at', 'ends_at']).execute(),
-    tx.selectFrom('stores').select(['id', 'joined_at']).execute(),
+    tx.selectFrom('offers').select(['id', 'created_at', 'ends_at']).orderBy('id').execute(),
+    tx.selectFrom('stores').select(['id', 'joined_at']).orderBy('id').execute(),
     tx
       .selectFrom('push_outbox')
       .select(['id', 'dedupe_key', 'state', 'due_at'])

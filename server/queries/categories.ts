@@ -7,16 +7,24 @@ import { currentOffer, selectOffers, toOffers } from './offers';
 /** The number of current offers of each category's stores, by category id. */
 export type CategoryCounts = Map<number, number>;
 
-/** The counts as of `now`: one pass over the current offers. */
+/** The counts as of `now`: one pass over the index of current offers, counted by store. */
 export async function categoryCounts(db: Db, now: number): Promise<CategoryCounts> {
-  const rows = await db
-    .selectFrom('offers as o')
-    .innerJoin('stores as s', 's.id', 'o.store_id')
-    .select((eb) => ['s.category_id', eb.fn.countAll<number>().as('n')])
-    .where(currentOffer(now))
-    .groupBy('s.category_id')
-    .execute();
-  return new Map(rows.map((r) => [r.category_id, Number(r.n)]));
+  const [byStore, stores] = await Promise.all([
+    db
+      .selectFrom('offers as o')
+      .select((eb) => ['o.store_id', eb.fn.countAll<number>().as('n')])
+      .where(currentOffer(now))
+      .groupBy('o.store_id')
+      .execute(),
+    db.selectFrom('stores').select(['id', 'category_id']).execute(),
+  ]);
+  const categoryOf = new Map(stores.map((s) => [s.id, s.category_id]));
+  const counts: CategoryCounts = new Map();
+  for (const { store_id, n } of byStore) {
+    const category = categoryOf.get(store_id);
+    if (category !== undefined) counts.set(category, (counts.get(category) ?? 0) + Number(n));
+  }
+  return counts;
 }
 
 /** The counts after the clock started or ended some offers, without counting again. */

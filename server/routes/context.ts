@@ -37,6 +37,8 @@ export async function sendAnswer(
   key: string,
   make: (at: number) => Promise<unknown>,
 ) {
+  const kept = answers.peek(key);
+  if (kept) return sendReady(req, reply, kept);
   const ready = await answers.answer(key, make);
   return ready ? sendReady(req, reply, ready) : reply.code(404).send(notFound());
 }
