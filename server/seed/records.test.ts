@@ -63,6 +63,12 @@ describe('checkRecord', () => {
       { url: '  ', caption: 'x' },
       [['url', 'must be a non-empty text of at most 500 characters']],
     ],
+    [
+      'a WhatsApp number that cannot be one',
+      'store',
+      makeStore({ id: 1, whatsapp: 'واتساب المحل' }),
+      [['whatsapp', 'is not a phone number']],
+    ],
     ['a record that is a list', 'contact', [], [['', 'must be an object']]],
   ] as const)('%s', (_what, kind, value, expected) => {
     expect(checkRecord(kind, value).map((e) => [e.field, e.message])).toEqual(expected);
