@@ -18,7 +18,7 @@ describe('an icon set in the browser', () => {
         style={{ fontFamily: 'Other', fontWeight: 'bold', marginTop: 4 }}
       />,
     );
-    const icon = screen.getByTestId('icon');
+    const icon = screen.getByTestId('icon', { includeHiddenElements: true });
     expect(icon).toHaveTextContent(String.fromCodePoint(0xf4b2));
     expect(icon).toHaveStyle({
       fontSize: 18,
@@ -44,5 +44,18 @@ describe('an icon set in the browser', () => {
     expect(browser.added.map((face) => [face.family, face.source])).toEqual([
       ['icons-b', 'url("/assets/b.ttf")'],
     ]);
+  });
+
+  it('hides a glyph from assistive technology unless it is given a label, then an image', () => {
+    const Icons = createIconSet({ star: 0xf4b2 }, 'icons-c', '/assets/c.ttf');
+    render(
+      <>
+        <Icons name="star" testID="plain" />
+        <Icons name="star" testID="labelled" accessibilityLabel="عرض مميز" />
+      </>,
+    );
+    expect(screen.queryByTestId('plain')).toBeNull();
+    expect(screen.getByTestId('plain', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'عرض مميز' })).toBe(screen.getByTestId('labelled'));
   });
 });
