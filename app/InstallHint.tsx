@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getItem, setItem } from '../services/storage';
-import { colors, layout, MAX_FONT_SCALE, radius, space, type } from '../ui';
+import { colors, layout, MAX_FONT_SCALE, radius, sectionHeading, space, type } from '../ui';
 import { installHintApplies } from './installHintRule';
 
 /** Clear of the tab bar's labels, so the card floats over the bar area without hiding a screen. */
@@ -49,7 +49,7 @@ export default function InstallHint() {
       >
         <Ionicons name="close" size={22} color={colors.muted} />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={MAX_FONT_SCALE}>
+      <Text style={styles.title} {...sectionHeading} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         حطّ التطبيق على شاشتك 📲
       </Text>
       <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../services/city';
-import { colors, font, layout, MAX_FONT_SCALE, radius, space, type } from '../ui';
+import { colors, font, layout, MAX_FONT_SCALE, radius, sectionHeading, space, type } from '../ui';
 import { dialogStyles } from '../ui/dialogStyles';
 
 type Props = {
@@ -51,11 +51,7 @@ export default function PermissionPrimer({ visible, onEnable, onSkip }: Props) {
     >
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, styles.card]}>
-          <Text
-            style={styles.title}
-            accessibilityRole="header"
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
-          >
+          <Text style={styles.title} {...sectionHeading} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {TITLE}
           </Text>
           <Text style={styles.intro} maxFontSizeMultiplier={MAX_FONT_SCALE}>

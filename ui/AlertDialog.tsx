@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backButton, type AlertButton } from './alertButton';
 import { dialogStyles } from './dialogStyles';
+import { sectionHeading } from './headings';
 import { colors, layout, radius, space, type } from './theme';
 
 export type ShownAlert = { title: string; message: string; buttons: AlertButton[] };
@@ -42,7 +43,7 @@ export default function AlertDialog({ shown, onAnswer }: Props) {
     >
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, styles.card]}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...sectionHeading}>
             {shown.title}
           </Text>
           <Text style={styles.message}>{shown.message}</Text>

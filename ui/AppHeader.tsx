@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Art } from './Art';
+import { screenTitle } from './headings';
 import { colors, layout, palette, space, type } from './theme';
 
 // The title may grow with the phone's text size, but less than dense texts do.
@@ -35,12 +36,12 @@ function HeaderButton({ icon, size, label, onPress }: HeaderButtonProps) {
 }
 
 /**
- * The navy bar on top of every screen. Its row stays in plain left-to-right order (back at the
+ * The navy bar on top of every screen, its title the screen's heading. Its row stays in plain left-to-right order (back at the
  * left, settings at the right) and both side slots are always there, so the title stays centred.
  */
 export function AppHeader({ title, art, onBack, onSettings }: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <View style={styles.art}>
         <Art kind={art} />
       </View>
@@ -48,6 +49,7 @@ export function AppHeader({ title, art, onBack, onSettings }: Props) {
         {onBack && <HeaderButton icon="chevron-back" size={24} label="رجوع" onPress={onBack} />}
       </View>
       <Text
+        {...screenTitle}
         style={styles.title}
         numberOfLines={1}
         ellipsizeMode="tail"

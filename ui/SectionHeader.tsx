@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, layout, textSize } from './theme';
+import { sectionHeading } from './headings';
 import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
@@ -18,7 +19,7 @@ export function SectionHeader({ icon, title, style }: SectionHeaderProps) {
   return (
     <View style={[styles.row, style]}>
       <Ionicons name={icon} size={18} color={colors.primary} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...sectionHeading}>
         {title}
       </Text>
     </View>

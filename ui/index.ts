@@ -23,6 +23,7 @@ export {
 } from './format';
 export { hasReadableEnd } from './endTime';
 export { AppHeader } from './AppHeader';
+export { screenTitle, sectionHeading, subsectionHeading } from './headings';
 export { Art } from './Art';
 export type { ArtKind } from './artShapes';
 export { LoadState } from './LoadState';

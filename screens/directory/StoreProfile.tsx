@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasText } from '../../services/guards';
 import type { StoreDetail } from '../../services/records';
-import { colors, layout, radius, space, StoreAvatar, type } from '../../ui';
+import { colors, layout, radius, sectionHeading, space, StoreAvatar, type } from '../../ui';
 import { ContactButtons } from '../../ui/contact';
 import type { GalleryRequest } from '../../ui/gallery';
 import { followersLine, onePicture } from './storePage';
@@ -61,7 +61,7 @@ export function StoreProfile({ store, following, onToggleFollow, onOpenGallery }
             avatar
           )}
           <View style={styles.titles}>
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} {...sectionHeading}>
               {store.name}
             </Text>
             <Text style={styles.meta}>{followersLine(store)}</Text>

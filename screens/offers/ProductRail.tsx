@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { isRecord } from '../../services/guards';
 import type { Product } from '../../services/records';
-import { colors, font, layout, radius, space, type } from '../../ui';
+import { colors, font, layout, radius, sectionHeading, space, type } from '../../ui';
 import { pictureList } from './offerDetail';
 import { Prices } from './Prices';
 
@@ -25,7 +25,7 @@ export function ProductRail({ products, onOpenPictures }: Props) {
   if (items.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...sectionHeading}>
         منتجات في العرض
       </Text>
       <FlatList

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReportReason } from '../../services/records';
-import { colors, layout, radius, space, type } from '../../ui';
+import { colors, layout, radius, sectionHeading, space, type } from '../../ui';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
 import { REPORT_REASONS } from './reportReasons';
 
@@ -105,7 +105,7 @@ function Choices({
   return (
     <>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...sectionHeading}>
           بلّغ عن مشكلة
         </Text>
         <Pressable

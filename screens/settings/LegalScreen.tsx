@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../routes';
 import { CITY } from '../../services/city';
 import { openExternal } from '../../services/openLink';
-import { colors, layout, space, type } from '../../ui';
+import { colors, layout, sectionHeading, space, subsectionHeading, type } from '../../ui';
 import { legalDoc, type LegalSection } from './legalTexts';
 
 /** A paragraph; the support address at its end opens the mail app. */
@@ -29,7 +29,7 @@ function Paragraph({ text }: { text: string }) {
 function Section({ section }: { section: LegalSection }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...subsectionHeading}>
         {section.h}
       </Text>
       {section.p?.map((text) => (
@@ -53,7 +53,7 @@ export default function LegalScreen() {
   const doc = legalDoc(route.params?.type);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...sectionHeading}>
         {doc.title}
       </Text>
       <Text style={styles.updated}>{doc.updated}</Text>

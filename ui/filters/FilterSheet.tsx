@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sectionHeading } from '../headings';
 import { useColumnWidth } from '../layout/columnWidth';
 import { colors, layout, MAX_FONT_SCALE, radius, space, type } from '../theme';
 
@@ -62,7 +63,7 @@ export function FilterSheet({ visible, label, onClose, children }: Props) {
 /** The heading of a sheet's list. */
 export function SheetTitle({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.title}>
+    <Text {...sectionHeading} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.title}>
       {children}
     </Text>
   );

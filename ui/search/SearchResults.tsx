@@ -3,6 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { Id } from '../../services/records';
 import { OfferCard, StoreCard } from '../cards/lazyCards';
+import { sectionHeading } from '../headings';
 import { stylesOnFirstUse } from '../stylesOnFirstUse';
 import { colors, font, layout, space, textSize } from '../theme';
 import { useSearch } from './useSearch';
@@ -46,7 +47,7 @@ export function SearchResults({ query, onOpenStore, onOpenOffer }: SearchResults
     <View style={styles.column}>
       {stores.length > 0 && (
         <>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...sectionHeading}>
             محلات وخدمات
           </Text>
           {stores.map((store) => (
@@ -56,7 +57,7 @@ export function SearchResults({ query, onOpenStore, onOpenOffer }: SearchResults
       )}
       {offers.length > 0 && (
         <>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...sectionHeading}>
             عروض
           </Text>
           {offers.map((offer) => (
