@@ -5,12 +5,13 @@ import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
-import { openHomeTab, type Position } from './returning';
+import { openHomeTab, returningVisitor, type Position } from './returning';
 import { suiteSession } from './suite';
 
 type Named = { id: number; name: string };
 type Titled = { id: number; title: string };
 type Feed = { newStores: Named[]; endingSoon: Titled[]; newest: Titled[] };
+type Priced = Titled & { oldPrice?: number | null; newPrice?: number | null };
 type Search = { stores: Named[]; offers: (Titled & { newPrice?: number | null })[] };
 
 const suite = suiteSession();
@@ -192,5 +193,69 @@ describe('the Home tab against the seeded backend', () => {
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.getByTestId('feed-failure').waitFor({ state: 'detached' });
     await newest.waitFor();
+  });
+});
+
+// Old prices of one to five digits, each beside a new price of the same length (the widest pair).
+const PRICE_PAIRS = [
+  [9, 5],
+  [99, 79],
+  [999, 899],
+  [9999, 8999],
+  [99999, 89999],
+];
+
+/** Where each price of the ending-soon rail's cards sits, and whether its text is cut. */
+const MEASURE_PRICES = `Array.from(
+  document.querySelectorAll('[data-testid="rail-ending-soon"] [data-testid="offer-card"]'),
+).flatMap((card) => {
+  const box = card.getBoundingClientRect();
+  const countdown = card.querySelector('[data-testid="offer-countdown"]')?.getBoundingClientRect();
+  return Array.from(card.querySelectorAll('[data-testid="offer-price"], [data-testid="offer-old-price"]'))
+    .map((price) => {
+      const at = price.getBoundingClientRect();
+      return {
+        text: price.textContent,
+        cut: price.scrollWidth > price.clientWidth,
+        inside: at.left >= box.left && at.right <= box.right,
+        overCountdown: !!countdown && at.left < countdown.right && at.right > countdown.left &&
+          at.top < countdown.bottom && at.bottom > countdown.top,
+      };
+    });
+})`;
+
+describe('compact offer cards', () => {
+  it.each([320, 390, 1280])('show every price whole at %d wide', async (width) => {
+    const feed = await api<Feed & { endingSoon: Priced[] }>('/v1/feed');
+    const offers = [...feed.endingSoon, ...feed.newest].slice(0, PRICE_PAIRS.length);
+    expect(offers).toHaveLength(PRICE_PAIRS.length);
+    const endingSoon = offers.map((offer, index) => ({
+      ...offer,
+      oldPrice: PRICE_PAIRS[index][0],
+      newPrice: PRICE_PAIRS[index][1],
+    }));
+    context = await returningVisitor(suite.browser, { viewport: { width, height: 844 } });
+    await context.route('**/api/v1/feed', (route) =>
+      route.fulfill({ json: { ...feed, endingSoon } }),
+    );
+    page = await context.newPage();
+    await page.goto(BASE_URL);
+    const rail = page.getByTestId('rail-ending-soon');
+    await rail.getByText(formatPrice(99999), { exact: true }).waitFor({ timeout: 30000 });
+    await rail.scrollIntoViewIfNeeded();
+    await keepScreenshot(page, `home-rail-prices-${width}`);
+
+    const prices = (await page.evaluate(MEASURE_PRICES)) as {
+      text: string;
+      cut: boolean;
+      inside: boolean;
+      overCountdown: boolean;
+    }[];
+    expect(prices.map((price) => price.text).sort()).toEqual(
+      PRICE_PAIRS.flat().map(formatPrice).sort(),
+    );
+    for (const price of prices) {
+      expect(price).toEqual({ text: price.text, cut: false, inside: true, overCountdown: false });
+    }
   });
 });

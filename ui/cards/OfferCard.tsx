@@ -91,7 +91,8 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
         </View>
         <View style={styles.footer}>
           <View style={styles.prices}>
-            {/* A price never breaks inside itself; short of room, the old price gives way. */}
+            {/* A price is never cut nor broken inside itself: short of room, the old price goes
+                under the new one, and the countdown under the prices. */}
             {newPrice !== '' && (
               <Text
                 testID="offer-price"
@@ -104,6 +105,7 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
             )}
             {oldPrice !== '' && (
               <Text
+                testID="offer-old-price"
                 style={styles.oldPrice}
                 numberOfLines={1}
                 maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -199,16 +201,17 @@ const styles = StyleSheet.create({
     marginTop: space.sm,
     minHeight: 24,
     flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: space.sm,
   },
   prices: {
     flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
     alignItems: 'baseline',
-    gap: space.xsm,
-    flexShrink: 1,
-    minWidth: 0,
+    columnGap: space.xsm,
+    maxWidth: '100%',
   },
   newPrice: {
     fontFamily: font.extra,
@@ -217,8 +220,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
   oldPrice: {
-    flexShrink: 1,
-    minWidth: 0,
+    flexShrink: 0,
     fontFamily: font.regular,
     fontSize: textSize.caption,
     color: colors.muted,
