@@ -140,6 +140,10 @@ describe('the Directory tab against the seeded backend', () => {
     await openFromStayTile();
 
     const field = page.getByLabel('ابحث عن محل، خدمة، أو عرض…');
+    // Empty, the field has no text to take its direction from: its hint must still read right
+    // to left, the ellipsis at its end.
+    const direction = () => field.evaluate((input) => getComputedStyle(input).direction);
+    expect(await direction()).toBe('rtl');
     await field.fill('ح');
     await stayButton().waitFor();
     await field.fill(query);
@@ -156,5 +160,6 @@ describe('the Directory tab against the seeded backend', () => {
     await page.getByRole('button', { name: 'مسح البحث' }).click();
     await stayButton().waitFor();
     await expectListed(stay);
+    expect(await direction()).toBe('rtl');
   });
 });

@@ -32,7 +32,7 @@ export function SearchBar({ value, onChange, placeholder }: SearchBarProps) {
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.input}
+        style={[styles.input, value === '' && styles.empty]}
       />
       {value !== '' && (
         <Pressable
@@ -78,4 +78,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // The browser reads a field's direction from its text; with none, the placeholder would read
+  // left to right, its ellipsis at the start.
+  empty: { writingDirection: 'rtl' },
 });
