@@ -39,8 +39,11 @@ async function pickOffer(): Promise<Offer> {
   throw new Error('no offer among the first newest that shows every part of the screen');
 }
 
-// Shares and copies are caught in the page: `share` keeps the browser's share sheet or removes it.
-function captureShares(share: boolean) {
+type Sharing = { share: boolean; clipboard: boolean };
+
+// Shares and copies are caught in the page; either the browser's share sheet or its clipboard
+// can be taken away.
+function captureShares({ share, clipboard }: Sharing) {
   return `(() => {
     window.__shared = [];
     window.__copied = [];
@@ -50,14 +53,14 @@ function captureShares(share: boolean) {
     });
     Object.defineProperty(navigator, 'clipboard', {
       configurable: true,
-      value: { writeText: async (text) => { window.__copied.push(text); } },
+      value: ${clipboard} ? { writeText: async (text) => { window.__copied.push(text); } } : undefined,
     });
   })()`;
 }
 
-async function openPage(share = true) {
+async function openPage(sharing: Sharing = { share: true, clipboard: true }) {
   context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
-  await context.addInitScript(captureShares(share));
+  await context.addInitScript(captureShares(sharing));
   page = await context.newPage();
 }
 
@@ -138,7 +141,7 @@ describe('the offer screen against the seeded backend', () => {
 
   it('copies the message, and says so, where the browser has no share sheet', async () => {
     const offer = await pickOffer();
-    await openPage(false);
+    await openPage({ share: false, clipboard: true });
     await page.goto(`${BASE_URL}/offer/${offer.id}`);
     await page.getByRole('heading', { name: offer.title }).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'شارك العرض' }).click();
@@ -148,6 +151,31 @@ describe('the offer screen against the seeded backend', () => {
     expect(copied[0].split('\n')[0]).toBe(`🔥 ${offer.title}`);
     await expectAccessible(page, 'offer, copied note');
     await page.getByRole('alert').waitFor({ state: 'detached' });
+  });
+
+  it('shows the link, selected to copy, where the browser can neither share nor copy', async () => {
+    const offer = await pickOffer();
+    await openPage({ share: false, clipboard: false });
+    await page.goto(`${BASE_URL}/offer/${offer.id}`);
+    await page.getByRole('heading', { name: offer.title }).waitFor({ timeout: 30000 });
+    const shareButton = page.getByRole('button', { name: 'شارك العرض' });
+    await shareButton.click();
+    const dialog = page.getByRole('dialog', { name: 'رابط العرض' });
+    const field = dialog.getByLabel('الرابط');
+    await field.waitFor();
+    const link = await field.inputValue();
+    expect(link).toMatch(new RegExp(`^https://[^/]+/offer/${offer.id}$`));
+    // It arrives focused and wholly selected: one copy takes it.
+    const selected = await field.evaluate((input: HTMLInputElement) => ({
+      focused: document.activeElement === input,
+      text: input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0),
+    }));
+    expect(selected).toEqual({ focused: true, text: link });
+    await keepScreenshot(page, 'offer-share-link-390x844');
+    await expectAccessible(page, 'offer, link to copy');
+    await dialog.getByRole('button', { name: 'تمام' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 
   it('opens a cold /offer/{id} link above the tabs', async () => {

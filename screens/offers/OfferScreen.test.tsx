@@ -22,7 +22,7 @@ import { makeOfferDetail, makeRegistration, offline } from '../../services/testi
 import { later } from '../../services/testing/later';
 import { shownGallery } from '../../ui/gallery/testing/standIn';
 import OfferScreen, { COPIED_NOTE_MS } from './OfferScreen';
-import { shareMessage } from './offerDetail';
+import { offerWebLink, shareMessage } from './offerDetail';
 import { renderRoute } from '../../ui/testing/renderRoute';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
@@ -339,6 +339,17 @@ describe('OfferScreen share and ask', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('shows the link to copy by hand where it could neither share nor copy', async () => {
+    mockShare.mockResolvedValue('failed');
+    await open(42);
+    expect(screen.queryByTestId('share-link-dialog')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'شارك العرض' })));
+    expect(screen.getByLabelText('الرابط')).toHaveDisplayValue(offerWebLink(42));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تمام' }));
+    expect(screen.queryByTestId('share-link-dialog')).toBeNull();
   });
 
   it('asks the store on WhatsApp about the offer and counts it', async () => {

@@ -22,6 +22,7 @@ import {
   layout,
   LoadState,
   radius,
+  sectionHeading,
   space,
   StoreAvatar,
   textSize,
@@ -35,11 +36,18 @@ import { useDetailRecord, useDeviceMark } from '../../ui/detail';
 import { MenuGallery, type GalleryRequest } from '../../ui/gallery';
 import type { RootStackParamList } from '../routes';
 import { OfferActionBar } from './OfferActionBar';
-import { galleryPictures, savingChipPercent, shareMessage, storeAsk } from './offerDetail';
+import {
+  galleryPictures,
+  offerWebLink,
+  savingChipPercent,
+  shareMessage,
+  storeAsk,
+} from './offerDetail';
 import { OfferHero } from './OfferHero';
 import { Prices } from './Prices';
 import { ProductRail } from './ProductRail';
 import { ReportModal } from './ReportModal';
+import { ShareLinkDialog } from './ShareLinkDialog';
 
 /** How long the note that the offer was copied (where no share sheet exists) stays. */
 export const COPIED_NOTE_MS = 2500;
@@ -55,6 +63,8 @@ export default function OfferScreen() {
   const [reporting, setReporting] = useState(false);
   const [gallery, setGallery] = useState<GalleryRequest | null>(null);
   const [copied, setCopied] = useState(false);
+  // Shown when the share could neither open a sheet nor copy: the link to copy by hand.
+  const [linkShown, setLinkShown] = useState<string | null>(null);
 
   useEffect(() => {
     if (!copied) return;
@@ -72,7 +82,9 @@ export default function OfferScreen() {
 
   const share = async () => {
     trackEvent(offer.id, 'share');
-    if ((await shareText(shareMessage(offer))) === 'copied') setCopied(true);
+    const outcome = await shareText(shareMessage(offer));
+    if (outcome === 'copied') setCopied(true);
+    if (outcome === 'failed') setLinkShown(offerWebLink(offer.id));
   };
 
   const ask = storeAsk(offer);
@@ -111,7 +123,7 @@ export default function OfferScreen() {
               </View>
             )}
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...sectionHeading}>
             {offer.title}
           </Text>
           <View style={styles.priceCard} testID="offer-price-card">
@@ -155,7 +167,7 @@ export default function OfferScreen() {
             <Ionicons name="chevron-back" size={18} color={colors.muted} />
           </Pressable>
 
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...sectionHeading}>
             طرق التواصل
           </Text>
           <ContactButtons store={store} />
@@ -203,6 +215,8 @@ export default function OfferScreen() {
         onClose={() => setReporting(false)}
         onSelect={submitReport}
       />
+
+      <ShareLinkDialog link={linkShown} onClose={() => setLinkShown(null)} />
     </View>
   );
 }
