@@ -5,16 +5,7 @@ import type { PushMessage } from './messages';
 import { inPool, RateGate } from './rate';
 import { CHANNEL_OF, type Sender, type SendOutcome } from './sender';
 import type { Channel, PushSettings } from './settings';
-
-type Outcome = SendOutcome | { kind: 'deferred'; until: number };
-
-type Claimed = {
-  id: number;
-  outbox_id: number;
-  platform: string;
-  token: string;
-  attempts: number;
-};
+import { tallyOutcomes, type Claimed, type Outcome } from './tally';
 
 export type WorkerOptions = {
   db: Db;
@@ -178,59 +169,12 @@ export class PushWorker {
 
   private async record(rows: Claimed[], outcomes: Outcome[], outboxIds: number[]) {
     const now = this.now();
-    const delays = this.settings.retryDelaysMs;
-    const done: number[] = [];
-    const gone: string[] = [];
-    const tally = new Map<number, { sent: number; failed: number; gone: number; error?: string }>();
-    const count = (id: number) => {
-      let t = tally.get(id);
-      if (!t) tally.set(id, (t = { sent: 0, failed: 0, gone: 0 }));
-      return t;
-    };
-    const later: { id: number; attempts: number; next_at: number; last_error: string | null }[] =
-      [];
-
-    rows.forEach((row, i) => {
-      const outcome = outcomes[i];
-      const t = count(row.outbox_id);
-      switch (outcome.kind) {
-        case 'sent':
-          t.sent++;
-          done.push(row.id);
-          break;
-        case 'gone':
-          t.gone++;
-          t.error = outcome.error;
-          gone.push(row.token);
-          done.push(row.id);
-          break;
-        case 'failed':
-          t.failed++;
-          t.error = outcome.error;
-          done.push(row.id);
-          break;
-        case 'deferred':
-          later.push({
-            id: row.id,
-            attempts: row.attempts,
-            next_at: outcome.until,
-            last_error: null,
-          });
-          break;
-        case 'retry': {
-          const attempts = row.attempts + 1;
-          if (attempts > delays.length) {
-            t.failed++;
-            t.error = outcome.error;
-            done.push(row.id);
-          } else {
-            const wait = Math.max(delays[attempts - 1], outcome.retryAfterMs ?? 0);
-            later.push({ id: row.id, attempts, next_at: now + wait, last_error: outcome.error });
-          }
-          break;
-        }
-      }
-    });
+    const { done, gone, later, byOutbox } = tallyOutcomes(
+      rows,
+      outcomes,
+      now,
+      this.settings.retryDelaysMs,
+    );
 
     // Waits without blocking while an import holds the lock: what was sent must be recorded.
     await backgroundTransaction(this.db, async (tx) => {
@@ -251,7 +195,7 @@ export class PushWorker {
           .where('id', '=', row.id)
           .execute();
       }
-      for (const [id, t] of tally) {
+      for (const [id, t] of byOutbox) {
         if (t.sent + t.failed + t.gone === 0) continue;
         await tx
           .updateTable('push_outbox')
