@@ -13,6 +13,7 @@ import {
   type TestDevice,
 } from '../testing/push';
 import { queueTest } from './outbox';
+import { formatStatus, outboxStatus } from './status';
 
 let db: Db;
 let bed: PushTestbed;
@@ -95,14 +96,21 @@ test('an offer reaches Android with its texts, picture, data and channel, and th
         image: 'https://city.example/api/media/offers/kunafa.png',
       },
       data: { type: 'offer', id: '10' },
-      android: { priority: 'high', ttl: '86400s', notification: { channel_id: 'default' } },
+      // A resend of the same notification replaces the first on the phone.
+      android: {
+        priority: 'high',
+        ttl: '86400s',
+        collapse_key: 'n1',
+        notification: { channel_id: 'default', tag: 'n1' },
+      },
     },
   ]);
   // The stand-in records a web push only when its body decrypts with the subscription's keys.
   expect(bed.web.refused).toEqual([]);
-  expect(bed.web.received.map((r) => [r.id, r.payload])).toEqual([
+  expect(bed.web.received.map((r) => [r.id, r.topic, r.payload])).toEqual([
     [
       'inst-browser',
+      'n1',
       {
         title: 'حلواني الأمل',
         body: 'كنافة بالمانجا ٢٠٪',
@@ -227,6 +235,49 @@ describe('faults of the push service', () => {
     ]);
   });
 
+  test('an INVALID_ARGUMENT about the token removes it; one about the message removes nothing', async () => {
+    await addDevices(db, bed, [{ id: 'inst-bad-token' }, { id: 'inst-bad-message' }], NOW);
+    bed.fcm.script = (token) =>
+      token === fcmToken('inst-bad-token') ? FCM_REPLIES.invalidToken : FCM_REPLIES.invalid;
+    await offerOnce();
+    await drain(testWorker(db, bed, clock));
+    expect(
+      await db
+        .selectFrom('devices')
+        .select(['install_id', 'push_token'])
+        .orderBy('install_id')
+        .execute(),
+    ).toEqual([
+      { install_id: 'inst-bad-message', push_token: fcmToken('inst-bad-message') },
+      { install_id: 'inst-bad-token', push_token: null },
+    ]);
+    expect(await db.selectFrom('push_outbox').select(['failed', 'gone']).execute()).toEqual([
+      { failed: 1, gone: 1 },
+    ]);
+  });
+
+  test('a stored web subscription whose key is no point of the curve is removed, unsent', async () => {
+    await addDevices(db, bed, [{ id: 'inst-browser', platform: 'web' }], NOW);
+    const { push_token } = await db
+      .selectFrom('devices')
+      .select('push_token')
+      .executeTakeFirstOrThrow();
+    const subscription = JSON.parse(push_token as string);
+    const point = Buffer.from(subscription.keys.p256dh, 'base64url');
+    point[64] ^= 1;
+    subscription.keys.p256dh = point.toString('base64url');
+    await db
+      .updateTable('devices')
+      .set({ push_token: JSON.stringify(subscription) })
+      .execute();
+    await offerOnce();
+    await drain(testWorker(db, bed, clock));
+    expect(bed.web.received).toEqual([]);
+    expect(
+      (await db.selectFrom('devices').select('push_token').executeTakeFirstOrThrow()).push_token,
+    ).toBeNull();
+  });
+
   test.each([404, 410])('a web push answered %i removes the subscription', async (status) => {
     await addDevices(db, bed, [{ id: 'inst-browser', platform: 'web' }], NOW);
     bed.web.script = () => status;
@@ -281,6 +332,64 @@ describe('the OAuth token', () => {
     bed.settings.concurrency = 8;
     await sendToForty();
     expect(bed.fcm.tokensIssued).toBe(1);
+  });
+
+  test('a 401 fetches a fresh token and sends again, once', async () => {
+    await addDevices(db, bed, [{ id: 'inst-first' }], NOW);
+    await loadCity(db, makeCity({ stores: STORES, offers: [newOffer] }), 'import', NOW);
+    const worker = testWorker(db, bed, clock);
+    await drain(worker);
+    // The key is rotated: the token the sender holds is no longer accepted.
+    bed.fcm.revokeTokens();
+    await addDevices(db, bed, [{ id: 'inst-second' }], NOW);
+    await queueTest(db, 'بعد تغيير المفتاح', null, NOW);
+    await db.updateTable('devices').set({ test_device: 1 }).execute();
+    await drain(worker);
+    expect(reached(bed)).toEqual(['inst-first', 'inst-first', 'inst-second']);
+    expect(bed.fcm.tokensIssued).toBe(2);
+    expect(await db.selectFrom('push_outbox').select(['sent', 'failed']).execute()).toEqual([
+      { sent: 1, failed: 0 },
+      { sent: 2, failed: 0 },
+    ]);
+  });
+
+  test('credentials refused for good hold Android sending, say so, and it resumes by itself', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await addDevices(db, bed, [{ id: 'inst-a' }, { id: 'inst-b' }], NOW);
+      bed.fcm.revokeTokens();
+      bed.fcm.refuseGrants = true;
+      await loadCity(db, makeCity({ stores: STORES, offers: [newOffer] }), 'import', NOW);
+      const worker = testWorker(db, bed, clock);
+      await drain(worker);
+      // Many passes later, still within the hold: nothing failed, no attempt used up.
+      for (let i = 0; i < 5; i++) {
+        clock.now += 10_000;
+        await drain(worker);
+      }
+      expect(reached(bed)).toEqual([]);
+      expect(await db.selectFrom('push_deliveries').select(['attempts']).execute()).toEqual([
+        { attempts: 0 },
+        { attempts: 0 },
+      ]);
+      const status = formatStatus(await outboxStatus(db)).join('\n');
+      expect(status).toMatch(/Android sending is held: FCM refused the credentials/);
+      expect(errors.mock.calls.flat().join('\n')).toMatch(
+        /FCM refused the credentials.*FCM_CREDENTIALS/,
+      );
+      expect(errors).toHaveBeenCalledTimes(1);
+
+      bed.fcm.refuseGrants = false;
+      clock.now += 60_000;
+      await drain(worker);
+      expect(reached(bed)).toEqual(['inst-a', 'inst-b']);
+      expect(formatStatus(await outboxStatus(db)).join('\n')).not.toMatch(/held/);
+      expect(logs.mock.calls.flat().join('\n')).toMatch(/accepts the credentials again/);
+    } finally {
+      errors.mockRestore();
+      logs.mockRestore();
+    }
   });
 
   test('is fetched again when it is about to expire', async () => {

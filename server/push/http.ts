@@ -17,6 +17,14 @@ export class RequestTimeout extends Error {
   name = 'TimeoutError';
 }
 
+/** The most of an answer's body that is read: push services answer a few hundred bytes. */
+export const MAX_ANSWER_BYTES = 16 * 1024;
+
+/**
+ * Posts `body` and reads the answer. `timeoutMs` bounds the whole exchange, from the request to
+ * the answer's last byte, so that a service that trickles its answer cannot hold a send; a body
+ * longer than `MAX_ANSWER_BYTES` is cut there.
+ */
 export function post(
   url: string,
   headers: Record<string, string>,
@@ -27,32 +35,52 @@ export function post(
   const protocol = target.protocol === 'https:' ? 'https:' : 'http:';
   const send = protocol === 'https:' ? https.request : http.request;
   return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(deadline);
+      done();
+    };
     const req = send(
       target,
       {
         method: 'POST',
         agent: agents[protocol],
         headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) },
-        timeout: timeoutMs,
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', reject);
-        res.on('end', () => {
-          resolve({
-            status: res.statusCode ?? 0,
-            header: (name) => {
-              const value = res.headers[name.toLowerCase()];
-              return typeof value === 'string' ? value : null;
-            },
-            body: Buffer.concat(chunks).toString('utf8'),
-          });
+        let size = 0;
+        const answer = () =>
+          settle(() =>
+            resolve({
+              status: res.statusCode ?? 0,
+              header: (name) => {
+                const value = res.headers[name.toLowerCase()];
+                return typeof value === 'string' ? value : null;
+              },
+              body: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+        res.on('data', (c: Buffer) => {
+          chunks.push(c.subarray(0, MAX_ANSWER_BYTES - size));
+          size += c.length;
+          if (size >= MAX_ANSWER_BYTES) {
+            answer();
+            // The rest is not wanted: the connection goes rather than read it.
+            res.destroy();
+          }
         });
+        res.on('error', (err) => settle(() => reject(err)));
+        res.on('end', answer);
       },
     );
-    req.on('timeout', () => req.destroy(new RequestTimeout('timed out')));
-    req.on('error', reject);
+    const deadline = setTimeout(() => {
+      settle(() => reject(new RequestTimeout('timed out')));
+      req.destroy();
+    }, timeoutMs);
+    req.on('error', (err) => settle(() => reject(err)));
     req.end(body);
   });
 }

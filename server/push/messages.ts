@@ -11,6 +11,12 @@ export type PushMessage = {
   body: string;
   image: string | null;
   data: PushTarget | null;
+  /**
+   * The same for every send of one notification: a device shows a repeat (a resend after a crash)
+   * in place of the first rather than beside it. FCM's collapse key and notification tag, web
+   * push's Topic (at most 32 URL-safe characters).
+   */
+  key?: string;
 };
 
 export const newStoreTitle = (city: string) => `محل جديد في ${city}`;
@@ -39,7 +45,8 @@ export function fcmRequest(token: string, m: PushMessage) {
       android: {
         priority: 'high',
         ttl: `${TTL_SECONDS}s`,
-        notification: { channel_id: ANDROID_CHANNEL },
+        ...(m.key ? { collapse_key: m.key } : {}),
+        notification: { channel_id: ANDROID_CHANNEL, ...(m.key ? { tag: m.key } : {}) },
       },
     },
   };

@@ -304,6 +304,7 @@ export async function drawDue(db: Db, now: number, options: DrawOptions): Promis
 
 /** The message of a row that is being sent, as drawn up. */
 export function messageOf(row: {
+  id: number;
   kind: string;
   record_id: number | null;
   title: string | null;
@@ -316,5 +317,6 @@ export function messageOf(row: {
     body: row.body ?? '',
     image: row.image,
     data: row.record_id === null ? null : { type, id: String(row.record_id) },
+    key: `n${row.id}`,
   };
 }

@@ -105,7 +105,7 @@ test('no notification is sent twice after a restart and a re-import', async () =
   expect(received()).toEqual(['9001']);
 });
 
-test('a backend killed between sending and recording sends at most once more', async () => {
+test('a backend killed mid-batch sends again only what it had not recorded', async () => {
   // Thirty devices and a new offer, all in one batch of the worker.
   const db = await openDatabase(dir);
   const now = Date.now();
@@ -126,7 +126,15 @@ test('a backend killed between sending and recording sends at most once more', a
   // The real server command; the push service kills it as the tenth message arrives.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: ROOT,
-    env: { ...process.env, ...bed.env, PORT: '0', DATA_DIR: dir, WEB_DIR: join(dir, 'no-web') },
+    // One send at a time, so that the answers before the kill have had their moment to be written.
+    env: {
+      ...process.env,
+      ...bed.env,
+      PUSH_CONCURRENCY: '1',
+      PORT: '0',
+      DATA_DIR: dir,
+      WEB_DIR: join(dir, 'no-web'),
+    },
     stdio: 'ignore',
   });
   const exited = new Promise((resolve) => child.on('exit', resolve));
@@ -148,7 +156,12 @@ test('a backend killed between sending and recording sends at most once more', a
     (d) => bed.fcm.received.filter((r) => r.message.token === fcmToken(d.id)).length,
   );
   expect(Math.min(...times)).toBe(1);
-  expect(Math.max(...times)).toBe(2);
-  // Those accepted before the kill came again, once; nothing else did.
-  expect(times.filter((n) => n === 2)).toHaveLength(beforeRestart);
+  expect(Math.max(...times)).toBeLessThanOrEqual(2);
+  // Nine or more were accepted before the kill landed; only the last answer or two of them can
+  // have been unwritten (the batch was written at its end before: every one came again).
+  expect(beforeRestart).toBeGreaterThanOrEqual(9);
+  expect(times.filter((n) => n === 2).length).toBeLessThanOrEqual(2);
+  // A repeat carries the first send's key, so the phone shows it in place of the first.
+  const keys = new Set(bed.fcm.received.map((r) => r.message.android?.collapse_key));
+  expect([...keys]).toEqual([expect.stringMatching(/^n\d+$/)]);
 });

@@ -1,3 +1,4 @@
+import { CREDENTIALS_REFUSED } from './sender';
 import type { Db } from '../db/open';
 
 /** What `npm run notify -- --status` prints: the outbox as the worker left it. */
@@ -7,6 +8,8 @@ export type OutboxStatus = {
   /** Notifications not due yet (offers that start later). */
   scheduled: { kind: string; recordId: number | null; dueAt: number }[];
   totals: { sent: number; failed: number; gone: number; dropped: number };
+  /** While FCM refuses the server's credentials: the refusal, as the held deliveries record it. */
+  credentialsRefused: string | null;
   recent: {
     kind: string;
     recordId: number | null;
@@ -21,7 +24,7 @@ export type OutboxStatus = {
 };
 
 export async function outboxStatus(db: Db, recent = 10): Promise<OutboxStatus> {
-  const [waiting, scheduled, totals, rows] = await Promise.all([
+  const [waiting, scheduled, totals, rows, refused] = await Promise.all([
     db
       .selectFrom('push_deliveries')
       .select((eb) => [
@@ -50,6 +53,12 @@ export async function outboxStatus(db: Db, recent = 10): Promise<OutboxStatus> {
       ])
       .executeTakeFirstOrThrow(),
     db.selectFrom('push_outbox').selectAll().orderBy('id', 'desc').limit(recent).execute(),
+    db
+      .selectFrom('push_deliveries')
+      .select('last_error')
+      .where('last_error', 'like', `${CREDENTIALS_REFUSED}%`)
+      .limit(1)
+      .executeTakeFirst(),
   ]);
   return {
     waiting: waiting.map((w) => ({
@@ -64,6 +73,7 @@ export async function outboxStatus(db: Db, recent = 10): Promise<OutboxStatus> {
       gone: Number(totals.gone),
       dropped: Number(totals.dropped ?? 0),
     },
+    credentialsRefused: refused?.last_error ?? null,
     recent: rows.map((r) => ({
       kind: r.kind,
       recordId: r.record_id,
@@ -91,6 +101,11 @@ export function formatStatus(s: OutboxStatus): string[] {
         : ''),
     `Sent: ${s.totals.sent}, failed: ${s.totals.failed}, removed tokens: ${s.totals.gone}, dropped before sending: ${s.totals.dropped}`,
   ];
+  if (s.credentialsRefused) {
+    lines.push(
+      `Android sending is held: ${s.credentialsRefused}. The server tries fresh credentials every minute and resumes by itself; check FCM_CREDENTIALS.`,
+    );
+  }
   if (s.scheduled.length > 0) {
     lines.push('Starting later:');
     for (const n of s.scheduled) lines.push(`  ${what(n.kind, n.recordId)} at ${when(n.dueAt)}`);

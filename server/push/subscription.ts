@@ -25,10 +25,13 @@ function onCurve(point: Buffer): boolean {
   }
 }
 
-/** The subscription of a token, or null when it is not one (shape, keys, endpoint's service). */
+/**
+ * The subscription of a token, or null when it is not one (shape, keys, endpoint's service).
+ * `origins` null leaves the endpoint's service unchecked.
+ */
 export function readSubscription(
   token: string,
-  origins: readonly string[],
+  origins: readonly string[] | null,
 ): WebSubscription | null {
   if (token.length > MAX_WEB_TOKEN) return null;
   let json: { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
@@ -43,7 +46,7 @@ export function readSubscription(
   // An uncompressed P-256 point, and the 16-byte authentication secret.
   if (bytes(keys.p256dh) !== 65 || bytes(keys.auth) !== 16) return null;
   if (!onCurve(Buffer.from(keys.p256dh as string, 'base64url'))) return null;
-  if (!allowedEndpoint(endpoint, origins)) return null;
+  if (origins !== null && !allowedEndpoint(endpoint, origins)) return null;
   return { endpoint, keys: { p256dh: keys.p256dh as string, auth: keys.auth as string } };
 }
 

@@ -59,6 +59,13 @@ describe('tallyOutcomes', () => {
       { id: 1, attempts: 1, next_at: NOW + 5_000, last_error: null },
       { sent: 0, failed: 0, gone: 0 },
     ],
+    [
+      'a delivery held while the service refuses the credentials keeps its attempts',
+      row(1, 10, 4),
+      { kind: 'held', error: 'FCM refused the credentials', forMs: 60_000 },
+      { id: 1, attempts: 4, next_at: NOW + 60_000, last_error: 'FCM refused the credentials' },
+      { sent: 0, failed: 0, gone: 0 },
+    ],
   ])('%s', (_what, claimed, outcome, later, counts) => {
     const t = tallyOutcomes([claimed], [outcome], NOW, DELAYS);
     expect(t.later).toEqual(later ? [later] : []);

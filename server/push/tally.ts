@@ -66,6 +66,15 @@ export function tallyOutcomes(
           last_error: null,
         });
         break;
+      case 'held':
+        // The service refused the server, not this delivery: it keeps its attempts.
+        tally.later.push({
+          id: row.id,
+          attempts: row.attempts,
+          next_at: now + outcome.forMs,
+          last_error: outcome.error,
+        });
+        break;
       case 'retry': {
         const attempts = row.attempts + 1;
         if (attempts > retryDelaysMs.length) {

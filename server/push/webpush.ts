@@ -20,11 +20,18 @@ export function webPushSender(
     channel: 'web',
     async send(token, message) {
       const subscription = readSubscription(token, origins);
-      if (!subscription) return { kind: 'failed', error: 'not an allowed subscription' };
+      if (!subscription) {
+        // A subscription whose keys no message can be encrypted to can never work; one off the
+        // allowed services might, once the setting names its service.
+        return readSubscription(token, null)
+          ? { kind: 'failed', error: 'not an allowed subscription' }
+          : { kind: 'gone', error: 'not a usable subscription' };
+      }
       const details = generateRequestDetails(subscription, webPayload(message), {
         vapidDetails: vapid,
         TTL: TTL_SECONDS,
         urgency: 'high',
+        ...(message.key ? { topic: message.key } : {}),
       });
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(details.headers)) {

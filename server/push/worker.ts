@@ -23,10 +23,49 @@ function chunks<T>(items: readonly T[]): T[][] {
 }
 
 /**
+ * Records answers as they come: each one is written as soon as the write before it is done, with
+ * whatever else came meanwhile, so that a crash loses only the answers of the last moment.
+ */
+class Recorder {
+  private queue: { row: Claimed; outcome: Outcome }[] = [];
+  private writing: Promise<void> | null = null;
+  private failure: unknown = null;
+
+  constructor(
+    private readonly write: (items: { row: Claimed; outcome: Outcome }[]) => Promise<void>,
+  ) {}
+
+  add(row: Claimed, outcome: Outcome) {
+    this.queue.push({ row, outcome });
+    this.writing ??= this.drain();
+  }
+
+  private async drain() {
+    while (this.queue.length > 0) {
+      const items = this.queue.splice(0);
+      try {
+        await this.write(items);
+      } catch (err) {
+        // Those deliveries stay in the outbox and are sent again: nothing is lost.
+        this.failure ??= err;
+      }
+    }
+    this.writing = null;
+  }
+
+  /** Resolves once every answer added is written; raises the first write that failed. */
+  async flushed() {
+    while (this.writing) await this.writing;
+    if (this.failure) throw this.failure;
+  }
+}
+
+/**
  * Sends what the outbox holds. Each pass draws up the rows that are due, takes a batch of due
- * deliveries, sends them a few at a time within each service's rate, and records the whole batch
- * in one transaction. A delivery leaves the outbox only once its answer is recorded, so a crash
- * between sending and recording sends that batch once more and loses nothing.
+ * deliveries and sends them a few at a time within each service's rate, recording each answer as
+ * it comes. A delivery leaves the outbox only once its answer is recorded, so a crash sends again
+ * only the deliveries whose answers were not yet written, and loses nothing; the notification's
+ * key makes such a repeat replace the first on the device.
  */
 export class PushWorker {
   private readonly db: Db;
@@ -129,10 +168,11 @@ export class PushWorker {
       for (const row of found) messages.set(row.id, messageOf(row));
     }
 
-    const outcomes = await inPool(rows, this.settings.concurrency, (row) =>
-      this.deliver(row, messages.get(row.outbox_id)),
+    const recorder = new Recorder((items) => this.record(items));
+    await inPool(rows, this.settings.concurrency, async (row) =>
+      recorder.add(row, await this.deliver(row, messages.get(row.outbox_id))),
     );
-    await this.record(rows, outcomes, outboxIds);
+    await recorder.flushed();
     return rows.length;
   }
 
@@ -160,18 +200,26 @@ export class PushWorker {
         retryAfterMs: null,
       };
     }
-    if (outcome.kind === 'retry' && outcome.pause) {
-      const until = this.now() + (outcome.retryAfterMs ?? this.settings.retryDelaysMs[0]);
+    const pause =
+      outcome.kind === 'held'
+        ? outcome.forMs
+        : outcome.kind === 'retry' && outcome.pause
+          ? (outcome.retryAfterMs ?? this.settings.retryDelaysMs[0])
+          : 0;
+    if (pause > 0) {
+      const until = this.now() + pause;
       this.pausedUntil.set(channel, Math.max(this.pausedUntil.get(channel) ?? 0, until));
     }
     return outcome;
   }
 
-  private async record(rows: Claimed[], outcomes: Outcome[], outboxIds: number[]) {
+  private async record(items: { row: Claimed; outcome: Outcome }[]) {
     const now = this.now();
+    const rows = items.map((i) => i.row);
+    const outboxIds = [...new Set(rows.map((r) => r.outbox_id))];
     const { done, gone, later, byOutbox } = tallyOutcomes(
       rows,
-      outcomes,
+      items.map((i) => i.outcome),
       now,
       this.settings.retryDelaysMs,
     );

@@ -15,7 +15,12 @@ export type FcmMessage = {
   token: string;
   notification?: { title?: string; body?: string; image?: string };
   data?: Record<string, string>;
-  android?: { priority?: string; ttl?: string; notification?: { channel_id?: string } };
+  android?: {
+    priority?: string;
+    ttl?: string;
+    collapse_key?: string;
+    notification?: { channel_id?: string; tag?: string };
+  };
 };
 
 export type FcmReply = { status: number; body?: unknown; headers?: Record<string, string> };
@@ -59,6 +64,28 @@ export const FCM_REPLIES = {
     status: 400,
     body: { error: { code: 400, status: 'INVALID_ARGUMENT', message: 'bad message' } },
   },
+  invalidToken: {
+    status: 400,
+    body: {
+      error: {
+        code: 400,
+        status: 'INVALID_ARGUMENT',
+        message: 'The registration token is not a valid FCM registration token',
+        details: [
+          {
+            '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+            errorCode: 'INVALID_ARGUMENT',
+          },
+          {
+            '@type': 'type.googleapis.com/google.rpc.BadRequest',
+            fieldViolations: [
+              { field: 'message.token', description: 'Invalid registration token' },
+            ],
+          },
+        ],
+      },
+    },
+  },
 } satisfies Record<string, FcmReply | ((s: number) => FcmReply)>;
 
 export type FcmStandIn = {
@@ -77,6 +104,10 @@ export type FcmStandIn = {
   attempts: { token: string; at: number }[];
   /** The answer to a message, from its token and how many times that token was tried before. */
   script: (token: string, tries: number) => FcmReply | undefined;
+  /** Forgets every access token issued, as when the key is rotated: messages meet a 401. */
+  revokeTokens(): void;
+  /** While true, the token endpoint refuses the account's assertion (a deleted key). */
+  refuseGrants: boolean;
   /** Called as each message request arrives, before it is answered. */
   onRequest: ((token: string) => void) | null;
   close(): Promise<void>;
@@ -116,6 +147,8 @@ export async function startFcmStandIn({
     tokensIssued: 0,
     script: () => undefined,
     onRequest: null,
+    refuseGrants: false,
+    revokeTokens: () => issued.clear(),
   });
 
   /** A JWT bearer assertion signed by the account's key, for the messaging scope, not expired. */
@@ -139,6 +172,7 @@ export async function startFcmStandIn({
     if (req.method === 'POST' && req.url === '/token') {
       const form = new URLSearchParams(text);
       if (
+        state.refuseGrants ||
         form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer' ||
         !validAssertion(form.get('assertion') ?? '')
       ) {

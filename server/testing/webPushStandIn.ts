@@ -16,7 +16,13 @@ import type { AddressInfo } from 'node:net';
  * the subscription's keys (aes128gcm) to be recorded.
  */
 
-export type WebPush = { id: string; payload: unknown; at: number; ttl: string | undefined };
+export type WebPush = {
+  id: string;
+  payload: unknown;
+  at: number;
+  ttl: string | undefined;
+  topic: string | undefined;
+};
 
 export type WebPushStandIn = {
   url: string;
@@ -124,7 +130,13 @@ export async function startWebPushStandIn(vapidPublicKey: string): Promise<WebPu
       res.writeHead(400).end();
       return;
     }
-    state.received.push({ id, payload, at: Date.now(), ttl: req.headers.ttl as string });
+    state.received.push({
+      id,
+      payload,
+      at: Date.now(),
+      ttl: req.headers.ttl as string,
+      topic: req.headers.topic as string | undefined,
+    });
     res.writeHead(201).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
