@@ -9,6 +9,7 @@ import { clientError, errorHandler, frameworkError } from './errors';
 import {
   BODY_LIMIT,
   RATE_LIMITS,
+  CITY_TIME_ZONE,
   SIGN_IN_LIMITS,
   type RateLimits,
   type SignInLimits,
@@ -42,6 +43,8 @@ export type ServerOptions = {
   rateLimits?: RateLimits;
   /** Sign-ins to the console per name and per address. */
   signInLimits?: SignInLimits;
+  /** The city's time zone, in which the console shows and reads times. */
+  timeZone?: string;
   trustProxy?: TrustProxy;
   /** Which web push services subscriptions may name, and the VAPID key browsers subscribe with. */
   push?: PushSettings;
@@ -133,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: options.db,
     now,
     signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
+    timeZone: options.timeZone ?? CITY_TIME_ZONE,
   });
   await webRoutes(app, {
     webDir: options.webDir ?? null,

@@ -49,6 +49,9 @@ export const RATE_LIMITS: RateLimits = {
   },
 };
 
+/** Where سهلارة is: the console shows and reads times on its clocks (`CITY_TIME_ZONE`). */
+export const CITY_TIME_ZONE = 'Africa/Cairo';
+
 /** Sign-ins to the console, counted whether they succeed or not, per name typed and per address. */
 export type SignInLimits = { perName: Limit; perAddress: Limit };
 

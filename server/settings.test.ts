@@ -1,4 +1,4 @@
-import { readPort, readTrustProxy } from './settings';
+import { readPort, readTimeZone, readTrustProxy } from './settings';
 
 describe('TRUST_PROXY', () => {
   test.each([
@@ -32,5 +32,19 @@ describe('PORT', () => {
 
   test.each(['-1', '65536', '80.5', 'http'])('%j is refused with a message', (value) => {
     expect(() => readPort(value)).toThrow(/^PORT must be/);
+  });
+});
+
+describe('CITY_TIME_ZONE', () => {
+  test.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['Africa/Cairo', 'Africa/Cairo'],
+  ])('%j is %j', (value, zone) => {
+    expect(readTimeZone(value)).toBe(zone);
+  });
+
+  test.each(['Cairo', 'Africa/Nowhere', '+02:00'])('%j is refused with a message', (value) => {
+    expect(() => readTimeZone(value)).toThrow(/^CITY_TIME_ZONE must be/);
   });
 });

@@ -40,6 +40,17 @@ export function readTrustProxy(value: string | undefined): TrustProxy {
   return list;
 }
 
+/** CITY_TIME_ZONE: an IANA zone the runtime knows, such as Africa/Cairo. */
+export function readTimeZone(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return value;
+  } catch {
+    throw new Error(`CITY_TIME_ZONE must be a time zone such as Africa/Cairo, not "${value}"`);
+  }
+}
+
 /** The server's settings from the environment (see server/README.md). */
 export function readSettings(env: Env): StartOptions {
   return {
@@ -48,5 +59,6 @@ export function readSettings(env: Env): StartOptions {
     dataDir: env.DATA_DIR || undefined,
     webDir: env.WEB_DIR || undefined,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    timeZone: readTimeZone(env.CITY_TIME_ZONE),
   };
 }

@@ -26,6 +26,8 @@ export type StartOptions = {
   trustProxy?: TrustProxy;
   rateLimits?: RateLimits;
   signInLimits?: SignInLimits;
+  /** The city's time zone (an IANA name); default Africa/Cairo. */
+  timeZone?: string;
   now?: () => number;
   /** The push services (`readPushSettings`); without them nothing is sent. */
   push?: PushSettings;
@@ -94,6 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       now,
       rateLimits: options.rateLimits,
       signInLimits: options.signInLimits,
+      timeZone: options.timeZone,
       trustProxy: options.trustProxy,
       push,
       health,

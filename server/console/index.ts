@@ -12,15 +12,18 @@ import type { Db } from '../db/open';
 import { isBusy } from '../db/write';
 import type { SignInLimits } from '../limits';
 import { homeRoutes } from './home';
+import { offerRoutes } from './offers';
 import { checkPassword } from './passwords';
 import { cookieOptions, render, SESSION_COOKIE, SIGN_IN_COOKIE } from './render';
 import { findSession } from './sessions';
 import { signInRoutes } from './signIn';
+import { storeRoutes } from './stores';
 
 export type ConsoleOptions = {
   db: Db;
   now: () => number;
   signInLimits: SignInLimits;
+  timeZone: string;
 };
 
 /** Largest form the console reads; the longest texts of a record fit many times over. */
@@ -133,6 +136,8 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       );
       signInRoutes(c, { db, now, limits: options.signInLimits });
       homeRoutes(c, { db, now });
+      storeRoutes(c, { db, now });
+      offerRoutes(c, { db, now, timeZone: options.timeZone });
 
       c.all('/*', async (req, reply) => render(req, reply, 'message', PROBLEMS[404], 404));
     },

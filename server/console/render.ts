@@ -20,7 +20,11 @@ declare module 'fastify' {
 }
 
 /** The sections of the console, in the order of its menu. */
-export const SECTIONS = [{ path: '/console', label: 'الرئيسية' }] as const;
+export const SECTIONS = [
+  { path: '/console', label: 'الرئيسية' },
+  { path: '/console/stores', label: 'المحلات' },
+  { path: '/console/offers', label: 'العروض' },
+] as const;
 
 export const cookieOptions = (req: FastifyRequest) => ({
   path: '/console',

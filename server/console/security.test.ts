@@ -1,4 +1,4 @@
-import { makeCity, makeStore } from '../testing/fixtures';
+import { makeCity, makeOffer, makeStore } from '../testing/fixtures';
 import { addOperator, removeOperator, resetPassword } from './operators';
 import { WRONG_CREDENTIALS, TOO_MANY_TRIES } from './signIn';
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from './sessions';
@@ -11,8 +11,35 @@ import {
 } from './testing/client';
 
 /** Every page of the console, and every form post with fields that would change something. */
-const PAGES = ['/console', '/console/', '/console/no-such-page'];
-const POSTS: [string, Record<string, string>][] = [['/console/sign-out', {}]];
+const PAGES = [
+  '/console',
+  '/console/',
+  '/console/no-such-page',
+  '/console/stores',
+  '/console/stores?q=%D8%A7',
+  '/console/stores/new',
+  '/console/stores/1',
+  '/console/stores/1/delete',
+  '/console/offers',
+  '/console/offers?store=1',
+  '/console/offers/new',
+  '/console/offers/1',
+  '/console/offers/1/delete',
+];
+const STORE_FIELDS = { name: 'محل غريب', categoryId: '1' };
+const OFFER_FIELDS = { storeId: '1', title: 'عرض غريب', createdAt: '2025-06-01T10:00' };
+const POSTS: [string, Record<string, string>][] = [
+  ['/console/sign-out', {}],
+  ['/console/stores/new', STORE_FIELDS],
+  ['/console/stores/1', STORE_FIELDS],
+  ['/console/stores/1/delete', {}],
+  ['/console/offers/new', OFFER_FIELDS],
+  ['/console/offers/1', OFFER_FIELDS],
+  ['/console/offers/1/end', {}],
+  ['/console/offers/1/delete', {}],
+];
+
+const CITY = makeCity({ offers: [makeOffer({ id: 1 })] });
 
 /** Routes the sign-in page and its style sheet: the only ones that answer without a session. */
 const PUBLIC = ['/console/sign-in', '/console/assets/console.css'];
@@ -21,9 +48,17 @@ let clock: number;
 let bed: ConsoleTestbed;
 beforeEach(async () => {
   clock = Date.parse('2025-06-01T12:00:00Z');
-  bed = await startConsoleTestbed({ now: () => clock });
+  bed = await startConsoleTestbed({ now: () => clock, city: CITY });
 });
 afterEach(() => bed.close());
+
+/** Everything the console could change, to show that a refused request changed none of it. */
+const content = () =>
+  Promise.all(
+    (['stores', 'offers', 'menu_images', 'offer_images', 'push_outbox'] as const).map((table) =>
+      bed.db.selectFrom(table).selectAll().orderBy('id').execute(),
+    ),
+  );
 
 const sessions = async () =>
   Number(
@@ -60,7 +95,10 @@ it('the tables below name every route of the console', () => {
     'GET /console',
     'GET /console/',
     'GET /console/*',
-    ...POSTS.map(([p]) => `POST ${p}`),
+    ...PAGES.filter((p) => !p.includes('?') && !p.includes('no-such')).map(
+      (p) => `GET ${p.replace(/\/1(?=\/|$)/, '/:id')}`,
+    ),
+    ...POSTS.map(([p]) => `POST ${p.replace(/\/1(?=\/|$)/, '/:id')}`),
     ...['POST', 'PUT', 'DELETE', 'PATCH'].map((m) => `${m} /console/*`),
   ]);
   const routes = registeredRoutes();
@@ -86,8 +124,10 @@ describe('without a session', () => {
     // A token of a real session, carried by a browser without its cookie.
     const _csrf = await owner.csrf('/console');
     const stranger = bed.browser();
+    const before = await content();
     const page = await stranger.post(path, { ...fields, _csrf });
     expect(page.status).toBe(401);
+    expect(await content()).toEqual(before);
     expect(page.text).toContain('لازم تسجّل الدخول');
     expect(await sessions()).toBe(1);
     expect((await owner.get('/console')).status).toBe(200);
@@ -243,11 +283,13 @@ describe('with a session', () => {
     const browser = await bed.operator('mona');
     const other = await bed.operator('sara');
     const foreign = await other.csrf('/console');
+    const before = await content();
     for (const token of [undefined, 'x'.repeat(52), foreign]) {
       const page = await browser.post(path, token ? { ...fields, _csrf: token } : fields);
       expect(page.status).toBe(403);
       expect(page.text).toContain('الصفحة قديمة');
     }
+    expect(await content()).toEqual(before);
     expect(await sessions()).toBe(2);
     expect((await browser.get('/console')).status).toBe(200);
   });
@@ -341,17 +383,33 @@ describe('texts that look like markup', () => {
     );
   });
 
-  it('stored content does not break any page', async () => {
+  it('stored content comes back as text on every page that shows it', async () => {
     await bed.close();
     bed = await startConsoleTestbed({
       now: () => clock,
-      city: makeCity({ stores: [makeStore({ id: 1, name: HOSTILE, about: HOSTILE })] }),
+      city: makeCity({
+        stores: [makeStore({ id: 1, name: HOSTILE, about: HOSTILE, address: HOSTILE })],
+        offers: [makeOffer({ id: 1, title: HOSTILE, description: HOSTILE })],
+      }),
     });
     const browser = await bed.operator('mona');
+    const escaped = '&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;{{7*7}}&lt;%= it %&gt;&#39;';
+    const shown: string[] = [];
     for (const path of PAGES) {
       const page = await browser.get(path);
       expect(page.text).not.toContain('<script>');
-      expect(page.text).not.toContain('49');
+      expect(page.text).not.toContain('<%');
+      if (page.text.includes(escaped)) shown.push(path);
     }
+    expect(shown).toEqual(
+      expect.arrayContaining([
+        '/console/stores',
+        '/console/stores/1',
+        '/console/stores/1/delete',
+        '/console/offers',
+        '/console/offers/1',
+        '/console/offers/1/delete',
+      ]),
+    );
   });
 });

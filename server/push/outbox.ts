@@ -85,6 +85,60 @@ export async function queueNewContent(
   return rows.length;
 }
 
+/**
+ * Called inside the transaction that saved one offer or store: queues its announcement as
+ * `queueNewContent` would for it, without reading the whole city. `isNew`: it did not exist
+ * before this change. An offer that has ended is not announced; one already queued never again
+ * (a waiting one waits for its new start).
+ */
+export async function queueSaved(
+  tx: Db,
+  record:
+    | { kind: 'offer'; id: number; createdAt: number; endsAt: number | null }
+    | {
+        kind: 'store';
+        id: number;
+        joinedAt: number;
+      },
+  isNew: boolean,
+  now: number,
+): Promise<void> {
+  const key = `${record.kind}:${record.id}`;
+  const row = await tx
+    .selectFrom('push_outbox')
+    .select(['id', 'state', 'due_at'])
+    .where('dedupe_key', '=', key)
+    .executeTakeFirst();
+  const fresh = (at: number) => at >= now - ANNOUNCE_WITHIN;
+  let due: number;
+  if (record.kind === 'offer') {
+    if (record.endsAt !== null && record.endsAt <= now) return;
+    due = Math.max(record.createdAt, now);
+    if (row) {
+      if (row.state === 'pending' && row.due_at !== due) {
+        await tx.updateTable('push_outbox').set({ due_at: due }).where('id', '=', row.id).execute();
+      }
+      return;
+    }
+    if (!(record.createdAt > now || (isNew && fresh(record.createdAt)))) return;
+  } else {
+    if (row || !isNew || !fresh(record.joinedAt)) return;
+    due = now;
+  }
+  await tx
+    .insertInto('push_outbox')
+    .values({
+      kind: record.kind,
+      record_id: record.id,
+      dedupe_key: key,
+      text: null,
+      state: 'pending',
+      due_at: due,
+      created_at: now,
+    })
+    .execute();
+}
+
 /** A send of the operator's to the devices marked as test devices only. */
 export async function queueTest(db: Db, text: string, offerId: number | null, now: number) {
   const row = await db
