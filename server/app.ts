@@ -137,6 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
     timeZone: options.timeZone ?? CITY_TIME_ZONE,
+    mediaDir: options.mediaDir ?? null,
   });
   await webRoutes(app, {
     webDir: options.webDir ?? null,

@@ -15,6 +15,10 @@ export type FormField = {
   required?: boolean;
   inputmode?: string;
   options?: { value: string; label: string }[];
+  /** A file input beside a picture field, whose uploads fill it. */
+  file?: { name: string; label: string; multiple: boolean };
+  /** The pictures the field names now, as the console can show them. */
+  previews?: string[];
 };
 
 export function textField(
@@ -32,4 +36,34 @@ export function textField(
 export function problemOf(errors: FieldErrors): string | null {
   if (errors.form) return errors.form;
   return Object.keys(errors).length ? 'فيه حاجات محتاجة تتصلّح تحت.' : null;
+}
+
+/** Where the console shows a picture a field names: the thumbnail of its own uploads. */
+export function previewOf(picture: string): string | null {
+  if (/^https:\/\//.test(picture)) return picture;
+  if (!picture.startsWith('/media/')) return null;
+  return `/api${picture.replace(/^(\/media\/console\/[0-9a-f]{32})\.webp$/, '$1-thumb.webp')}`;
+}
+
+/** A picture field (one address, or one a line) with its file input and previews. */
+export function pictureField(
+  name: string,
+  label: string,
+  typed: Typed,
+  errors: FieldErrors,
+  multiple: boolean,
+): FormField {
+  const value = typed[name] ?? '';
+  return {
+    ...textField(name, label, multiple ? 'lines' : 'url', typed, errors),
+    hint: multiple
+      ? 'صورة في كل سطر (/media/… أو رابط)، أو ارفع صور'
+      : 'مسار الصورة (/media/…) أو رابطها، أو ارفع صورة',
+    file: { name: `${name}File`, label: `ارفع ${label}`, multiple },
+    previews: value
+      .split(/\r?\n/)
+      .map((line) => previewOf(line.trim()))
+      .filter((url): url is string => !!url)
+      .slice(0, 12),
+  };
 }

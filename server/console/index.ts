@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyError, FastifyInstance } from 'fastify';
@@ -14,6 +15,7 @@ import type { SignInLimits } from '../limits';
 import { homeRoutes } from './home';
 import { offerRoutes } from './offers';
 import { checkPassword } from './passwords';
+import { MAX_PICTURE_BYTES } from './pictures';
 import { cookieOptions, render, SESSION_COOKIE, SIGN_IN_COOKIE } from './render';
 import { findSession } from './sessions';
 import { signInRoutes } from './signIn';
@@ -24,6 +26,8 @@ export type ConsoleOptions = {
   now: () => number;
   signInLimits: SignInLimits;
   timeZone: string;
+  /** Where uploaded pictures are written; none refuses uploads. */
+  mediaDir: string | null;
 };
 
 /** Largest form the console reads; the longest texts of a record fit many times over. */
@@ -42,7 +46,10 @@ const PROBLEMS: Record<number, { title: string; text: string }> = {
     text: 'الصفحة دي اتفتحت من جلسة تانية أو من مكان تاني. افتحها من جديد وجرّب تاني.',
   },
   404: { title: 'الصفحة مش موجودة', text: 'مفيش صفحة بالعنوان ده في اللوحة.' },
-  413: { title: 'الملف كبير قوي', text: 'اللي اتبعت أكبر من المسموح.' },
+  413: {
+    title: 'الملف كبير قوي',
+    text: `اللي اتبعت أكبر من المسموح: الصورة لحد ${MAX_PICTURE_BYTES / 1024 / 1024} ميجا، و١٠ صور في المرة. متحفظش حاجة.`,
+  },
   503: { title: 'السيرفر مشغول', text: 'فيه تحميل شغال دلوقتي. جرّب تاني بعد لحظة.' },
   500: { title: 'حصلت مشكلة', text: 'حصلت مشكلة عندنا ومتحفظش حاجة. جرّب تاني.' },
 };
@@ -64,6 +71,17 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     async (c) => {
       await c.register(fastifyCookie);
       await c.register(fastifyFormbody, { bodyLimit: FORM_LIMIT });
+      // Record forms are multipart, for their pictures; each file is read whole and decoded.
+      await c.register(fastifyMultipart, {
+        attachFieldsToBody: 'keyValues',
+        limits: {
+          fileSize: MAX_PICTURE_BYTES,
+          files: 10,
+          fields: 100,
+          fieldSize: FORM_LIMIT,
+          parts: 120,
+        },
+      });
       await c.register(fastifyHelmet, {
         contentSecurityPolicy: {
           useDefaults: false,
@@ -136,8 +154,8 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       );
       signInRoutes(c, { db, now, limits: options.signInLimits });
       homeRoutes(c, { db, now });
-      storeRoutes(c, { db, now });
-      offerRoutes(c, { db, now, timeZone: options.timeZone });
+      storeRoutes(c, { db, now, mediaDir: options.mediaDir });
+      offerRoutes(c, { db, now, timeZone: options.timeZone, mediaDir: options.mediaDir });
 
       c.all('/*', async (req, reply) => render(req, reply, 'message', PROBLEMS[404], 404));
     },

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
 import type { SeedOffer } from '../seed/format';
 import { fromLocalInput, localInput } from './cityTime';
-import { CHANGED, GONE, problemOf, textField, type FormField } from './fields';
+import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
+import { takeUploads } from './pictures';
 import {
   checkByImportRules,
   lines,
@@ -28,7 +29,12 @@ export const OFFER_TYPES = [
   ['new', 'جديد'],
 ] as const;
 
-type Options = { db: Db; now: () => number; timeZone: string };
+type Options = { db: Db; now: () => number; timeZone: string; mediaDir: string | null };
+
+const PICTURES = [
+  { name: 'bannerUrl', label: 'صورة البانر', multiple: false },
+  { name: 'images', label: 'صور العرض', multiple: true },
+];
 
 function typedFromOffer(offer: SeedOffer, timeZone: string): Typed {
   const at = (iso: string | null | undefined) => (iso ? localInput(Date.parse(iso), timeZone) : '');
@@ -54,7 +60,7 @@ function instant(text: string | undefined, timeZone: string): string | null {
   return ms === null ? text : new Date(ms).toISOString();
 }
 
-export function offerRoutes(c: FastifyInstance, { db, now, timeZone }: Options) {
+export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }: Options) {
   async function storeName(id: number) {
     const row = await db
       .selectFrom('stores')
@@ -106,10 +112,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone }: Options) 
         hint: 'بتوقيت المدينة؛ فاضي يعني من غير نهاية',
       }),
       textField('featured', 'عرض مميز', 'checkbox', form.typed, errors),
-      textField('bannerUrl', 'صورة البانر', 'url', form.typed, errors, {
-        hint: 'مسار الصورة (/media/…) أو رابطها',
-      }),
-      textField('images', 'صور العرض', 'lines', form.typed, errors, { hint: 'صورة في كل سطر' }),
+      ...PICTURES.map((p) => pictureField(p.name, p.label, form.typed, errors, p.multiple)),
     ];
     const isNew = form.id === null;
     return render(
@@ -227,6 +230,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone }: Options) 
     const version = id === null ? null : (typed.version ?? '');
     const current = id === null ? null : await readOffer(db, id);
     if (id !== null && !current) return notFound(req, reply);
+    const refused = await takeUploads(req.body, typed, PICTURES, mediaDir);
     const storeId = idOf(typed.storeId);
     const offer: SeedOffer = {
       id: id ?? 1,
@@ -250,7 +254,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone }: Options) 
       stores: [{ id: storeId ?? 1, categoryId: 1, name: 'x', joinedAt: new Date(0).toISOString() }],
       offers: [{ ...offer, storeId: storeId ?? 1 }],
     });
-    const errors: FieldErrors = check.ok ? {} : check.errors;
+    const errors: FieldErrors = { ...(check.ok ? {} : check.errors), ...refused };
     if (!storeId || !(await storeName(storeId))) errors.storeId = 'مفيش محل بالرقم ده.';
     if (Object.keys(errors).length)
       return showForm(req, reply, { id, typed, version, errors }, 400);

@@ -14,7 +14,8 @@ import {
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { categoryOf, deleteRecord, readStore, saveStore } from './records';
 import { render } from './render';
-import { CHANGED, GONE, problemOf, textField, type FormField } from './fields';
+import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
+import { takeUploads } from './pictures';
 
 const SECTION = '/console/stores';
 
@@ -39,14 +40,20 @@ const TEXTS: [keyof SeedStore, string, FormField['kind'], string?][] = [
   ['mapsUrl', 'رابط الخريطة', 'url'],
   ['latitude', 'خط العرض', 'text', 'زي 27.18'],
   ['longitude', 'خط الطول', 'text', 'زي 31.17'],
-  ['logoUrl', 'اللوجو', 'url', 'مسار الصورة (/media/…) أو رابطها'],
-  ['coverUrl', 'صورة الغلاف', 'url', 'مسار الصورة (/media/…) أو رابطها'],
+];
+
+const PICTURES = [
+  { name: 'logoUrl', label: 'اللوجو', multiple: false },
+  { name: 'coverUrl', label: 'صورة الغلاف', multiple: false },
+  { name: 'menuImages', label: 'صور المنيو', multiple: true },
 ];
 
 /** What the form shows for a stored store. */
 function typedFromStore(store: SeedStore): Typed {
   const typed: Typed = { name: store.name, categoryId: String(store.categoryId) };
-  for (const [key] of TEXTS) typed[key] = store[key] == null ? '' : String(store[key]);
+  for (const key of [...TEXTS.map(([k]) => k), 'logoUrl', 'coverUrl'] as const) {
+    typed[key] = store[key] == null ? '' : String(store[key]);
+  }
   typed.menuImages = (store.menuImages ?? []).join('\n');
   return typed;
 }
@@ -79,7 +86,10 @@ async function categories(db: Db) {
   return db.selectFrom('categories').select(['id', 'name', 'group']).orderBy('position').execute();
 }
 
-export function storeRoutes(c: FastifyInstance, { db, now }: { db: Db; now: () => number }) {
+export function storeRoutes(
+  c: FastifyInstance,
+  { db, now, mediaDir }: { db: Db; now: () => number; mediaDir: string | null },
+) {
   async function showForm(
     req: FastifyRequest,
     reply: FastifyReply,
@@ -107,9 +117,7 @@ export function storeRoutes(c: FastifyInstance, { db, now }: { db: Db; now: () =
       ...TEXTS.map(([key, label, kind, hint]) =>
         textField(key, label, kind, form.typed, errors, { hint }),
       ),
-      textField('menuImages', 'صور المنيو', 'lines', form.typed, errors, {
-        hint: 'صورة في كل سطر',
-      }),
+      ...PICTURES.map((p) => pictureField(p.name, p.label, form.typed, errors, p.multiple)),
     ];
     const isNew = form.id === null;
     return render(
@@ -193,6 +201,7 @@ export function storeRoutes(c: FastifyInstance, { db, now }: { db: Db; now: () =
     const version = id === null ? null : (typed.version ?? '');
     const current = id === null ? null : await readStore(db, id);
     if (id !== null && !current) return notFound(req, reply);
+    const refused = await takeUploads(req.body, typed, PICTURES, mediaDir);
     const store = storeFromTyped(
       typed,
       id ?? 1,
@@ -206,7 +215,7 @@ export function storeRoutes(c: FastifyInstance, { db, now }: { db: Db; now: () =
       stores: [{ ...store, categoryId: category ? store.categoryId : 1 }],
       offers: [],
     });
-    const errors: FieldErrors = check.ok ? {} : check.errors;
+    const errors: FieldErrors = { ...(check.ok ? {} : check.errors), ...refused };
     if (!category) errors.categoryId = 'اختار فئة من القايمة.';
     if (Object.keys(errors).length || !category) {
       return showForm(req, reply, { id, typed, version, errors }, 400);

@@ -51,6 +51,17 @@ export class ConsoleBrowser {
     });
   }
 
+  /** A multipart post, as a record form with pictures is sent. */
+  upload(path: string, fields: Record<string, string>, files: Record<string, Buffer[]>) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const [name, list] of Object.entries(files)) {
+      for (const [i, bytes] of list.entries())
+        form.append(name, new Blob([new Uint8Array(bytes)]), `picture-${i}`);
+    }
+    return this.fetch(path, { method: 'POST', body: form });
+  }
+
   /** The CSRF token of the first form of the page at `path`. */
   async csrf(path = '/console/sign-in'): Promise<string> {
     return csrfOf((await this.get(path)).text);
