@@ -83,11 +83,13 @@ describe('stores', () => {
       mapsUrl: 'maps.example/x',
       latitude: '٢٧٫١٨',
       longitude: '',
+      whatsapp: 'مش رقم',
     });
     expect(page.status).toBe(400);
     expect(page.text).toMatch(/id="f-name-error">لازم يتكتب/);
     expect(page.text).toMatch(/id="f-mapsUrl-error">لازم يكون رابط كامل/);
     expect(page.text).toContain('خط العرض وخط الطول يتكتبوا مع بعض');
+    expect(page.text).toMatch(/id="f-whatsapp-error">مش رقم تليفون صحيح/);
     expect(page.text).toContain('value="شارع البحر &lt;b&gt;"');
     expect(page.text).toContain('value="maps.example/x"');
     expect(await bed.db.selectFrom('stores').select('id').execute()).toHaveLength(2);
@@ -104,6 +106,7 @@ describe('stores', () => {
       latitude: '٢٧٫١٨',
       longitude: '31.17',
       menuImages: '/media/menu-1.png\n\n/media/menu-2.png\n',
+      whatsapp: '010 1234 5678',
     });
     expect(page.status).toBe(303);
     const id = Number(/\/console\/stores\/(\d+)\?saved=1$/.exec(page.headers.get('location')!)![1]);
@@ -116,10 +119,11 @@ describe('stores', () => {
     expect((await bed.get<unknown[]>('/v1/stores')).body).toHaveLength(3);
     const row = await bed.db
       .selectFrom('stores')
-      .select(['latitude', 'joined_at'])
+      .select(['latitude', 'joined_at', 'whatsapp'])
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
-    expect(row).toEqual({ latitude: 27.18, joined_at: NOW });
+    // The number is kept in its international form, as an imported one is.
+    expect(row).toEqual({ latitude: 27.18, joined_at: NOW, whatsapp: '+201012345678' });
     // A new store is announced once.
     expect((await outbox()).map((r) => r.dedupe_key)).toEqual([`store:${id}`]);
   });

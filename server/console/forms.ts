@@ -1,4 +1,4 @@
-import { checkSeedCity, type SeedCategory, type SeedCity } from '../seed/format';
+import { readRecord } from '../seed/records';
 
 /** What an operator typed, field by field, as the form sent it. */
 export type Typed = Record<string, string>;
@@ -48,6 +48,7 @@ const MESSAGES: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^must be words of letters or digits/, () => 'كلمات من حروف أو أرقام بينها شرطة واحدة.'],
   [/^must be one of/, () => 'اختار واحدة من القايمة.'],
   [/^names no (category|store)/, () => 'مش موجود.'],
+  [/^is not a phone number/, () => 'مش رقم تليفون صحيح.'],
   [/^is required/, () => 'لازم يتكتب.'],
 ];
 
@@ -59,31 +60,17 @@ export function inArabic(message: string): string {
   return 'القيمة دي مش مظبوطة.';
 }
 
-const EMPTY_CITY: SeedCity = {
-  contact: {},
-  categories: [],
-  stores: [],
-  offers: [],
-  promoted: [],
-  places: [],
-};
-
 /**
- * Checks records by the import's own rules: they are put in a city of their own (with the
- * category they refer to) and that city is checked. Answers each problem by its form field: the
- * field `list[0].name` of the city is `name` of the form, `list[0].images[2]` is `images`.
+ * Reads a record of a form by the city's own field rules (those of the import): the record as the
+ * city keeps it, and each problem by its form field (`images[2]` of the record is `images` of the
+ * form; a problem of the whole record is `form`). References to other records are not checked here.
  */
-export function checkByImportRules(
-  list: 'stores' | 'offers',
-  records: Pick<SeedCity, 'stores' | 'offers'> & { categories?: SeedCategory[] },
-): { ok: true; city: SeedCity } | { ok: false; errors: FieldErrors } {
-  const check = checkSeedCity({ ...EMPTY_CITY, ...records });
-  if (check.ok) return check;
-  const errors: FieldErrors = {};
-  for (const { field, message } of check.errors) {
-    const match = new RegExp(`^${list}\\[0\\]\\.?([A-Za-z]*)`).exec(field);
-    const name = match?.[1] || 'form';
-    errors[name] ??= inArabic(message);
+export function readForm<K extends 'store' | 'offer'>(kind: K, value: unknown) {
+  const { record, errors } = readRecord(kind, value);
+  const byField: FieldErrors = {};
+  for (const { field, message } of errors) {
+    const name = /^[A-Za-z]+/.exec(field)?.[0] ?? 'form';
+    byField[name] ??= inArabic(message);
   }
-  return { ok: false, errors };
+  return { record, errors: byField };
 }

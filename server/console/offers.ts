@@ -5,14 +5,7 @@ import type { SeedOffer } from '../seed/format';
 import { fromLocalInput, localInput } from './cityTime';
 import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
 import { takeUploads } from './pictures';
-import {
-  checkByImportRules,
-  lines,
-  numberOrNull,
-  optional,
-  type FieldErrors,
-  type Typed,
-} from './forms';
+import { readForm, lines, numberOrNull, optional, type FieldErrors, type Typed } from './forms';
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { deleteRecord, endOffer, readOffer, saveOffer } from './records';
 import { render } from './render';
@@ -248,17 +241,12 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
       // Products are kept as they are.
       products: current?.record.products ?? [],
     };
-    // Checked beside a stand-in of its store, which is looked up in the database instead.
-    const check = checkByImportRules('offers', {
-      categories: [{ id: 1, slug: 'x', name: 'x', group: 'shops' }],
-      stores: [{ id: storeId ?? 1, categoryId: 1, name: 'x', joinedAt: new Date(0).toISOString() }],
-      offers: [{ ...offer, storeId: storeId ?? 1 }],
-    });
-    const errors: FieldErrors = { ...(check.ok ? {} : check.errors), ...refused };
+    const { record, errors } = readForm('offer', offer);
+    Object.assign(errors, refused);
     if (!storeId || !(await storeName(storeId))) errors.storeId = 'مفيش محل بالرقم ده.';
     if (Object.keys(errors).length)
       return showForm(req, reply, { id, typed, version, errors }, 400);
-    const result = await saveOffer(db, offer, version, now());
+    const result = await saveOffer(db, record, version, now());
     if (!result.ok) {
       return showForm(
         req,

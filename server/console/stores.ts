@@ -3,14 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
 import { STORE_GROUPS } from '../../services/records';
 import type { SeedCategory, SeedStore } from '../seed/format';
-import {
-  checkByImportRules,
-  lines,
-  numberOrNull,
-  optional,
-  type FieldErrors,
-  type Typed,
-} from './forms';
+import { readForm, lines, numberOrNull, optional, type FieldErrors, type Typed } from './forms';
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { categoryOf, deleteRecord, readStore, saveStore } from './records';
 import { render } from './render';
@@ -210,17 +203,13 @@ export function storeRoutes(
     const category: SeedCategory | null = store.categoryId
       ? await categoryOf(db, store.categoryId)
       : null;
-    const check = checkByImportRules('stores', {
-      categories: [category ?? { id: 1, slug: 'x', name: 'x', group: 'shops' }],
-      stores: [{ ...store, categoryId: category ? store.categoryId : 1 }],
-      offers: [],
-    });
-    const errors: FieldErrors = { ...(check.ok ? {} : check.errors), ...refused };
+    const { record, errors } = readForm('store', store);
+    Object.assign(errors, refused);
     if (!category) errors.categoryId = 'اختار فئة من القايمة.';
     if (Object.keys(errors).length || !category) {
       return showForm(req, reply, { id, typed, version, errors }, 400);
     }
-    const result = await saveStore(db, store, category, version, now());
+    const result = await saveStore(db, record, category, version, now());
     if (!result.ok) {
       return showForm(
         req,
