@@ -56,14 +56,21 @@ function startServer() {
 
 async function main() {
   run('git', ['clone', '--quiet', '--no-hardlinks', ROOT, tree]);
-  run('npm', ['ci', '--omit=dev', '--no-audit', '--no-fund'], tree);
+  const started = Date.now();
+  // The packages come from npm's cache where the machine has them.
+  run('npm', ['ci', '--omit=dev', '--prefer-offline', '--no-audit', '--no-fund'], tree);
+  const installed = Date.now();
   const url = await startServer();
   const res = await fetch(`${url}/api/health`);
   const body = await res.text();
   if (res.status !== 200 || JSON.parse(body).status !== 'ok') {
     throw new Error(`/api/health answered ${res.status} ${body}`);
   }
-  console.log(`production install: npm run server answered /api/health with ${body}`);
+  const seconds = (ms) => `${Math.round(ms / 1000)} s`;
+  console.log(
+    `production install (${seconds(installed - started)}): npm run server started in ` +
+      `${seconds(Date.now() - installed)} and answered /api/health with ${body}`,
+  );
 }
 
 let failed = false;
