@@ -5,14 +5,17 @@ import { consoleRoutes } from './console';
 import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
 import type { DatabaseHealth } from './db/health';
 import type { Db } from './db/open';
-import { clientError, errorHandler, frameworkError } from './errors';
+import { clientError, errorHandler, frameworkError, malformedQuery } from './errors';
+import type { ErrorBody } from './routes/context';
 import {
   BODY_LIMIT,
   RATE_LIMITS,
   CITY_TIME_ZONE,
   SIGN_IN_LIMITS,
+  TIMEOUTS,
   type RateLimits,
   type SignInLimits,
+  type Timeouts,
 } from './limits';
 import { contentRoutes } from './routes/content';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
@@ -50,14 +53,23 @@ export type ServerOptions = {
   push?: PushSettings;
   /** The database's state as found at start; health reports it. */
   health?: DatabaseHealth;
+  timeouts?: Timeouts;
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const health = options.health ?? { damaged: false };
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
     // No request log: bodies carry install ids and push tokens.
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     // One hop: the socket's peer (the proxy) is trusted, so the address it appended is the client.
     trustProxy:
       options.trustProxy === true
@@ -73,6 +85,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: clientError,
   });
   app.setErrorHandler(errorHandler(health));
+  app.addHook('onRequest', async (req, reply) => {
+    if (malformedQuery(req.url)) {
+      return reply.code(400).send({ error: 'bad request', field: 'url' } satisfies ErrorBody);
+    }
+  });
   // JSON only: a text body is refused as such rather than read as a string.
   app.removeContentTypeParser('text/plain');
 

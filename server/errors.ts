@@ -21,7 +21,7 @@ const SHORT: Record<number, string> = {
 
 const KEYWORD: Record<string, string> = {
   required: 'is required',
-  additionalProperties: 'is not allowed',
+  additionalProperties: 'holds a field it does not have',
   type: 'has the wrong type',
   pattern: 'is malformed',
   enum: 'is not an allowed value',
@@ -34,11 +34,15 @@ const KEYWORD: Record<string, string> = {
 
 type Issue = { keyword: string; instancePath: string; params: Record<string, unknown> };
 
-/** The dotted field a validation issue is about: "body.installId", "query.q", "params.id". */
+/**
+ * The dotted field a validation issue is about: "body.installId", "query.q", "params.id". Only
+ * fields the schema knows are named: a field the client made up is reported as its parent
+ * ("body"), so nothing the client wrote is echoed.
+ */
 function fieldOf(context: string | undefined, issue: Issue): string {
   const path = issue.instancePath.split('/').filter(Boolean);
-  const extra = issue.params.missingProperty ?? issue.params.additionalProperty;
-  if (typeof extra === 'string') path.push(extra);
+  const missing = issue.params.missingProperty;
+  if (typeof missing === 'string') path.push(missing);
   const where = context === 'querystring' ? 'query' : (context ?? 'body');
   return [where, ...path].join('.');
 }
@@ -75,6 +79,23 @@ export function errorHandler(health: DatabaseHealth) {
     );
     return reply.code(500).send({ error: 'internal error' } satisfies ErrorBody);
   };
+}
+
+/**
+ * Whether a URL's query holds a percent sign that does not start an escape, or escapes that are
+ * not UTF-8: the query parser would pass such text on as it stands.
+ */
+export function malformedQuery(url: string): boolean {
+  const at = url.indexOf('?');
+  if (at < 0 || !url.includes('%', at)) return false;
+  for (const part of url.slice(at + 1).split('&')) {
+    try {
+      decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      return true;
+    }
+  }
+  return false;
 }
 
 /** Errors the framework meets before a route runs: a URL that does not decode, and the like. */

@@ -90,3 +90,28 @@ export const LIST_CAPS = {
 
 /** Counters kept per kind of rate limit; past this many, the least useful ones are dropped. */
 export const COUNTER_CAPACITY = 50_000;
+
+/**
+ * How long the server waits on a client's connection. A real client sends its few hundred bytes
+ * at once; one that trickles its headers or body, or idles, is cut off and its socket freed.
+ */
+export type Timeouts = {
+  /** The request's headers, from the connection's first byte. */
+  headersMs: number;
+  /** The whole request, headers and body. */
+  requestMs: number;
+  /** A kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** A socket with no traffic at all. */
+  idleMs: number;
+  /** How often Node looks for requests past their time. */
+  checkEveryMs: number;
+};
+
+export const TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 65_000,
+  idleMs: 120_000,
+  checkEveryMs: 1_000,
+};

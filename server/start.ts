@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { buildServer, type TrustProxy } from './app';
 import { isDamage, type DatabaseHealth } from './db/health';
 import { checkpointAside, openDatabase, quickCheck, type Db } from './db/open';
-import type { RateLimits, SignInLimits } from './limits';
+import type { RateLimits, SignInLimits, Timeouts } from './limits';
 import { pushSenders } from './push/senders';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
 import { PushWorker } from './push/worker';
@@ -24,6 +24,8 @@ export type StartOptions = {
   mediaDir?: string | null;
   /** Whose X-Forwarded-For to believe: true for the one proxy in front, or their addresses. */
   trustProxy?: TrustProxy;
+  /** How long a client's connection is waited on; default `TIMEOUTS`. */
+  timeouts?: Timeouts;
   rateLimits?: RateLimits;
   signInLimits?: SignInLimits;
   /** The city's time zone (an IANA name); default Africa/Cairo. */
@@ -100,6 +102,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       trustProxy: options.trustProxy,
       push,
       health,
+      timeouts: options.timeouts,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });

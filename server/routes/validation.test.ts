@@ -117,6 +117,8 @@ describe('a bad body is a 400 with a short JSON error and changes nothing', () =
     ['/v1/track', { type: 'search', token: ID, query: 'كشري' }, 'body.results'],
     ['/v1/track', { type: 'category_view', token: ID }, 'body.query'],
     ['/v1/track', { type: 'search', token: ID, query: 'a\u0000b', results: 1 }, 'body.query'],
+    // A field the client made up is not named back: only the record it was found in.
+    ['/v1/devices', { installId: ID, token: null, platform: 'web', '<img src=x>': 1 }, 'body'],
   ])('POST %s %j names %s', async (path, body, field) => {
     const res = await server.post(path, body);
     expect(res.body).toEqual({ error: expect.any(String), field });
@@ -187,7 +189,8 @@ describe('bad queries and paths are a 400', () => {
     ['/v1/feed/nearby?lng=30.7', 'query.lat'],
     ['/v1/feed/nearby?lat=91&lng=30', 'query.lat'],
     ['/v1/places?lat=28&lng=-180.5', 'query.lng'],
-    ['/v1/search?q=a&sort=price', 'query.sort'],
+    // A parameter the route does not have is not named back, only where it was.
+    ['/v1/search?q=a&sort=price', 'query'],
     ['/v1/offers/1.5', 'params.id'],
   ])('GET %s names %s', async (path, field) => {
     expect((await server.get(path)).body).toEqual({ error: expect.any(String), field });
@@ -213,6 +216,23 @@ function rawRequest(head: string): Promise<{ status: number; type: string; body:
   });
 }
 
+describe('a query whose percent-encoding is malformed', () => {
+  test.each([
+    ['a percent sign that starts no escape', '/v1/search?q=50%'],
+    ['an escape that is not hex', '/v1/search?q=%zz'],
+    ['bytes that are not UTF-8', '/v1/search?q=%C3%28'],
+    ['half an Arabic letter', '/v1/feed/nearby?lat=28.1&lng=30.7%D8'],
+  ])('%s is a 400 naming the URL', async (_what, path) => {
+    const res = await server.get(path);
+    expect([res.status, res.body]).toEqual([400, { error: 'bad request', field: 'url' }]);
+  });
+
+  test('a well-formed query still reads, Arabic and plus signs included', async () => {
+    const res = await server.get(`/v1/search?q=${encodeURIComponent('كشري')}+%D8%A8`);
+    expect(res.status).toBe(200);
+  });
+});
+
 describe('one error format, also before a route runs', () => {
   test.each([
     ['a path that does not decode', 'GET /api/v1/offers/%E0%A4%A HTTP/1.1', 400],
@@ -227,5 +247,46 @@ describe('one error format, also before a route runs', () => {
     expect(Object.keys(body).filter((k) => k !== 'error' && k !== 'field')).toEqual([]);
     expect(body.error).toEqual(expect.any(String));
     expect(res.body).not.toMatch(/script|%zz|%E0|xxxx|HELLO|Bad Request|statusCode/);
+  });
+});
+
+describe('a client that trickles its request', () => {
+  // Short bounds, so that the test waits a moment; the real ones are seconds.
+  const TIMEOUTS = {
+    headersMs: 300,
+    requestMs: 600,
+    keepAliveMs: 600,
+    idleMs: 5_000,
+    checkEveryMs: 50,
+  };
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({ timeouts: TIMEOUTS });
+  });
+  afterAll(() => slow.close());
+
+  test.each([
+    ['its headers', 'POST /api/v1/devices HTTP/1.1\r\nhost: x\r\n', 'x-slow: 1\r\n'],
+    [
+      'its body',
+      'POST /api/v1/devices HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 4000\r\n\r\n',
+      ' ',
+    ],
+  ])('is cut off, %s never finished, with a 408 in our format', async (_what, head, drip) => {
+    const { port } = new URL(slow.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(head));
+      // A little more every 50 ms: each piece well within any idle timeout.
+      const timer = setInterval(() => socket.writable && socket.write(drip), 50);
+      socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(text);
+      });
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer.split('\r\n\r\n')[1]).toBe('{"error":"request timeout"}');
   });
 });
