@@ -14,6 +14,7 @@ import { isBusy } from '../db/write';
 import type { SignInLimits } from '../limits';
 import { homeRoutes } from './home';
 import { offerRoutes } from './offers';
+import { reportRoutes } from './reports';
 import { checkPassword } from './passwords';
 import { MAX_PICTURE_BYTES } from './pictures';
 import { cookieOptions, render, SESSION_COOKIE, SIGN_IN_COOKIE } from './render';
@@ -156,6 +157,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       homeRoutes(c, { db, now });
       storeRoutes(c, { db, now, mediaDir: options.mediaDir });
       offerRoutes(c, { db, now, timeZone: options.timeZone, mediaDir: options.mediaDir });
+      reportRoutes(c, { db, now, timeZone: options.timeZone });
 
       c.all('/*', async (req, reply) => render(req, reply, 'message', PROBLEMS[404], 404));
     },

@@ -24,6 +24,7 @@ export const SECTIONS = [
   { path: '/console', label: 'الرئيسية' },
   { path: '/console/stores', label: 'المحلات' },
   { path: '/console/offers', label: 'العروض' },
+  { path: '/console/reports', label: 'البلاغات' },
 ] as const;
 
 export const cookieOptions = (req: FastifyRequest) => ({

@@ -25,6 +25,8 @@ const PAGES = [
   '/console/offers/new',
   '/console/offers/1',
   '/console/offers/1/delete',
+  '/console/reports',
+  '/console/reports?handled=1',
 ];
 const STORE_FIELDS = { name: 'محل غريب', categoryId: '1' };
 const OFFER_FIELDS = { storeId: '1', title: 'عرض غريب', createdAt: '2025-06-01T10:00' };
@@ -37,6 +39,7 @@ const POSTS: [string, Record<string, string>][] = [
   ['/console/offers/1', OFFER_FIELDS],
   ['/console/offers/1/end', {}],
   ['/console/offers/1/delete', {}],
+  ['/console/reports/handle', { offerId: '1', reason: 'missing' }],
 ];
 
 const CITY = makeCity({ offers: [makeOffer({ id: 1 })] });
@@ -49,14 +52,22 @@ let bed: ConsoleTestbed;
 beforeEach(async () => {
   clock = Date.parse('2025-06-01T12:00:00Z');
   bed = await startConsoleTestbed({ now: () => clock, city: CITY });
+  await waitingReport();
 });
+
+/** A resident's report on offer 1, for the reports page to show and handle. */
+const waitingReport = () =>
+  bed.db
+    .insertInto('reports')
+    .values({ offer_id: 1, install_id: 'inst-aaaaaaaa', reason: 'missing', created_at: clock })
+    .execute();
 afterEach(() => bed.close());
 
 /** Everything the console could change, to show that a refused request changed none of it. */
 const content = () =>
   Promise.all(
-    (['stores', 'offers', 'menu_images', 'offer_images', 'push_outbox'] as const).map((table) =>
-      bed.db.selectFrom(table).selectAll().orderBy('id').execute(),
+    (['stores', 'offers', 'menu_images', 'offer_images', 'push_outbox', 'reports'] as const).map(
+      (table) => bed.db.selectFrom(table).selectAll().orderBy('id').execute(),
     ),
   );
 
@@ -392,6 +403,7 @@ describe('texts that look like markup', () => {
         offers: [makeOffer({ id: 1, title: HOSTILE, description: HOSTILE })],
       }),
     });
+    await waitingReport();
     const browser = await bed.operator('mona');
     const escaped = '&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;{{7*7}}&lt;%= it %&gt;&#39;';
     const shown: string[] = [];
@@ -409,6 +421,7 @@ describe('texts that look like markup', () => {
         '/console/offers',
         '/console/offers/1',
         '/console/offers/1/delete',
+        '/console/reports',
       ]),
     );
   });

@@ -384,4 +384,10 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0006_report_handling': {
+    // When an operator handled a resident's report in the console; none while it waits.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('reports').addColumn('handled_at', 'bigint').execute();
+    },
+  },
 };

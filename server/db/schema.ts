@@ -173,6 +173,8 @@ export type ReportTable = {
   install_id: string;
   reason: string;
   created_at: number;
+  /** When an operator handled it in the console; null while it waits. */
+  handled_at: number | null;
 };
 
 export type PushKind = 'offer' | 'store' | 'test';
