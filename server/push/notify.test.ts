@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from '../db/open';
 import { loadCity } from '../seed/load';
 import { at, HOUR, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import { sqliteOnly } from '../testing/database';
 import { FCM_REPLIES } from '../testing/fcmStandIn';
 import { addDevices, drain, startPushTestbed, testWorker } from '../testing/push';
 import { runNotify } from './notify';
@@ -97,7 +98,8 @@ test('--help prints the usage and succeeds', async () => {
   });
 });
 
-test('a data folder without a database is refused, and none is made in it', async () => {
+// On PostgreSQL the database is not in the data folder.
+sqliteOnly('a data folder without a database is refused, and none is made in it', async () => {
   for (const args of [['--status'], ['--test', 'نص']]) {
     await expect(notify(...args)).rejects.toThrow(/no database in .*DATA_DIR/);
   }
