@@ -52,14 +52,14 @@ async function openGallery(width: number, height: number, touch = false): Promis
 const current = (n: number) => page.getByRole('img', { name: `صورة ${n} من 3`, exact: true });
 
 /**
- * Waits for the current picture to settle at a zoom factor. Sent as text: a function would arrive
- * compiled by the test's transform, with helpers that do not exist in the page.
+ * Waits for the current picture to settle at a zoom factor. A plain function (the transform adds
+ * no helpers to it): the page's Content-Security-Policy refuses a text evaluated as code.
  */
 async function settlesAtScale(scale: number) {
-  await page.waitForFunction(`(() => {
+  await page.waitForFunction((want) => {
     const el = document.querySelector('[data-testid="gallery-current"]');
-    return !!el && Math.abs(new DOMMatrix(getComputedStyle(el).transform).a - ${scale}) < 0.01;
-  })()`);
+    return !!el && Math.abs(new DOMMatrix(getComputedStyle(el).transform).a - want) < 0.01;
+  }, scale);
 }
 
 afterEach(async () => {

@@ -168,15 +168,16 @@ describe('the splash plays once per tab', () => {
   });
 });
 
-// True once the hint and every box around it are drawn at full opacity.
-const SETTLED_HINT = `(() => {
+// True once the hint and every box around it are drawn at full opacity. A function, not a text:
+// the page's Content-Security-Policy refuses a text evaluated as code.
+const SETTLED_HINT = () => {
   let node = document.querySelector('[data-testid="install-hint"]');
   if (!node) return false;
   for (; node; node = node.parentElement) {
     if (Number(getComputedStyle(node).opacity) < 1) return false;
   }
   return true;
-})()`;
+};
 
 describe('the add-to-home-screen hint', () => {
   it('shows in iPhone Safari once the primer is answered, floats over the tab bar, and never again after "تمام"', async () => {

@@ -27,7 +27,7 @@ const address = () => page.evaluate('location.pathname + location.search') as Pr
 
 /** The document's title once the screen has set it. */
 async function titled(title: string) {
-  await page.waitForFunction(`document.title === ${JSON.stringify(title)}`);
+  await page.waitForFunction((want) => document.title === want, title);
 }
 
 afterEach(async () => {

@@ -115,24 +115,73 @@ export function preloadFirstScreen(dir) {
 }
 
 /**
- * The document's own request for the home feed, sent while the app's scripts download and read
- * before they have run, so that Home draws from it at once. It leaves on the page the address it
+ * The document's own request for what its first screen shows, sent while the app's scripts
+ * download and read before they have run, so that the screen draws from it at once: the record of
+ * an offer's, a store's or a place's address (`__launchRecord`), else the home feed
+ * (`__launchFeed`). The API's address is the script element's `data-api`, so the script's text is
+ * the same in every build (the server allows it by its hash). It leaves on the page the address it
  * asked and the answer's status and body (none when the body is not JSON); the app takes it
  * (services/documentFeed.web.ts) when the address is the one it would ask.
  */
-export function feedScript(feedUrl) {
-  // A string inside a script element: no "</script>" can end it early.
-  const url = JSON.stringify(feedUrl).replace(/</g, '\\u003c');
-  return (
-    '<script>(function(u){var a=fetch(u).then(function(r){return r.json().then(' +
-    'function(b){return{status:r.status,body:b}},function(){return{status:r.status}})});' +
-    `a.catch(function(){});window.__launchFeed={url:u,answer:a}})(${url})</script>`
+export const DOCUMENT_SCRIPT =
+  '(function(s){var a=s.getAttribute("data-api"),' +
+  'm=/^\\/(offer|store|place)\\/([1-9][0-9]{0,9})\\/?$/.exec(location.pathname);' +
+  'function ask(p){var u=new URL(a+p,location.href).href,r=fetch(u).then(function(r){' +
+  'return r.json().then(function(b){return{status:r.status,body:b}},' +
+  'function(){return{status:r.status}})});r.catch(function(){});return{url:u,answer:r}}' +
+  'if(m)window.__launchRecord=ask("/v1/"+m[1]+"s/"+m[2]);else window.__launchFeed=ask("/v1/feed")' +
+  '})(document.currentScript)';
+
+/** Text made safe inside a double-quoted attribute or an element of the document. */
+export const escapeHtml = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
   );
+
+/** The document's script element, asking the API at `apiUrl`. */
+export function documentScript(apiUrl) {
+  return `<script data-api="${escapeHtml(apiUrl)}">${DOCUMENT_SCRIPT}</script>`;
 }
 
-/** Adds `feedScript` to the end of the export's document head. */
-export function sendFeedFromDocument(dir, feedUrl) {
-  addToHead(dir, feedScript(feedUrl));
+/** Adds `documentScript` to the end of the export's document head. */
+export function sendFeedFromDocument(dir, apiUrl) {
+  addToHead(dir, documentScript(apiUrl));
+}
+
+// The picture a shared link shows when its page has none of its own (public/share-card.png).
+const SHARE_CARD = { path: '/share-card.png', width: 1200, height: 630 };
+
+/**
+ * The page's title, description and the tags a shared link's preview is drawn from, between two
+ * markers: the server puts a record's own tags there for an offer's, a store's or a place's
+ * address (server/web/document.ts). The title and description are the ones the export wrote.
+ */
+export function shareTags(dir, domain) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
+  const description = /<meta name="description" content="([^"]*)"\s*\/?>/.exec(html)?.[1] ?? '';
+  const origin = `https://${domain}`;
+  const meta = (key, name, value) => `<meta ${key}="${name}" content="${value}">`;
+  const tags = [
+    `<title>${title}</title>`,
+    meta('name', 'description', description),
+    meta('property', 'og:site_name', title),
+    meta('property', 'og:title', title),
+    meta('property', 'og:description', description),
+    meta('property', 'og:type', 'website'),
+    meta('property', 'og:locale', 'ar_EG'),
+    meta('property', 'og:url', escapeHtml(`${origin}/`)),
+    meta('property', 'og:image', escapeHtml(`${origin}${SHARE_CARD.path}`)),
+    meta('property', 'og:image:width', SHARE_CARD.width),
+    meta('property', 'og:image:height', SHARE_CARD.height),
+    meta('name', 'twitter:card', 'summary_large_image'),
+  ];
+  const rest = html
+    .replace(/<title>[^<]*<\/title>/, '<!--share-->')
+    .replace(/<meta name="description" content="[^"]*"\s*\/?>\n?/, '');
+  writeFileSync(index, rest.replace('<!--share-->', `<!--share-->${tags.join('')}<!--/share-->`));
 }
 
 /**
@@ -148,11 +197,16 @@ function exportSettings(env) {
   return { ...dotenv.env, ...env };
 }
 
-/** The feed's address in a bundle built with `env`, by the app's own rule (services/city.ts). */
-export function feedUrlOf(env) {
+/** The city record of a bundle built with `env`, by the app's own rule (services/city.ts). */
+export function cityOf(env) {
   const { require: requireTs } = createRequire(import.meta.url)('tsx/cjs/api');
   const { buildCity } = requireTs('../services/city.ts', import.meta.url);
-  return `${buildCity(exportSettings(env)).apiUrl}/v1/feed`;
+  return buildCity(exportSettings(env));
+}
+
+/** The API address of a bundle built with `env`. */
+export function apiUrlOf(env) {
+  return cityOf(env).apiUrl;
 }
 
 /** Builds `outDir` unless it already holds an export of the same sources and settings. */
@@ -171,8 +225,10 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  const city = cityOf(env);
+  shareTags(target, city.domain);
   preloadFirstScreen(target);
-  sendFeedFromDocument(target, feedUrlOf(env));
+  sendFeedFromDocument(target, city.apiUrl);
   precompress(target);
   writeFileSync(stamp, fingerprint);
   return true;

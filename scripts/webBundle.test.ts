@@ -113,60 +113,74 @@ describe('preloadFirstScreen', () => {
   });
 });
 
-describe('sendFeedFromDocument', () => {
-  function send(url: string): string {
-    write('dist/index.html', '<html><head><title>t</title></head><body></body></html>');
-    run('sendFeedFromDocument', join(root, 'dist'), url);
+describe('the document’s head', () => {
+  function build(apiUrl: string): string {
+    write(
+      'dist/index.html',
+      '<html><head><meta charset="utf-8"><title>نافو</title>' +
+        '<meta name="description" content="عروض &amp; دليل"></head><body></body></html>',
+    );
+    run('shareTags', join(root, 'dist'), 'city.example');
+    run('sendFeedFromDocument', join(root, 'dist'), apiUrl);
     return readFileSync(join(root, 'dist', 'index.html'), 'utf8');
   }
 
-  it('asks for the feed from the head, at the address given', () => {
-    const html = send('https://sahlara.navo.app/api/v1/feed');
-    const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toMatch(
-      /<script>[^<]*fetch\(u\)[^<]*"https:\/\/sahlara\.navo\.app\/api\/v1\/feed"\)<\/script>$/,
+  it('moves the title and description among the preview tags, between the server’s markers', () => {
+    const html = build('https://city.example/api');
+    const share = /<!--share-->(.*)<!--\/share-->/.exec(html)?.[1] ?? '';
+    expect(share).toContain('<title>نافو</title>');
+    expect(share).toContain('<meta name="description" content="عروض &amp; دليل">');
+    expect(share).toContain('<meta property="og:url" content="https://city.example/">');
+    expect(share).toContain(
+      '<meta property="og:image" content="https://city.example/share-card.png">',
     );
-    expect(html.slice(html.indexOf('</head>'))).toBe('</head><body></body></html>');
+    expect(html.match(/<title>/g)).toHaveLength(1);
+    expect(html.match(/name="description"/g)).toHaveLength(1);
   });
 
-  it('keeps an odd address inside its script', () => {
-    const html = send('https://x.example/api"</script><script>alert(1)//');
-    expect(html.match(/<script>/g)).toHaveLength(1);
-    expect(html.match(/<\/script>/g)).toHaveLength(1);
+  it('asks from the head, its script the same whatever the API, the address kept as data', () => {
+    const one = build('https://city.example/api');
+    const two = build('http://10.0.0.5:8080/api"><script>alert(1)</script>');
+    const script = (html: string) => /<script[^>]*>(.*?)<\/script><\/head>/.exec(html)?.[1];
+    expect(script(one)).toBeTruthy();
+    expect(script(two)).toBe(script(one));
+    expect(one).toContain('<script data-api="https://city.example/api">');
+    expect(two.match(/<script/g)).toHaveLength(1);
+    expect(two.slice(two.indexOf('</head>'))).toBe('</head><body></body></html>');
   });
 });
 
-describe('feedUrlOf', () => {
+describe('apiUrlOf', () => {
   // The checkout gets the app's city record and the project's packages.
   beforeEach(() => {
     cpSync(join(__dirname, '..', 'services', 'city.ts'), join(root, 'services', 'city.ts'));
     symlinkSync(join(__dirname, '..', 'node_modules'), join(root, 'node_modules'));
   });
 
-  /** The address as the copied script computes it. */
-  const feedUrl = (env: Record<string, string>) => run('feedUrlOf', env);
+  /** The API address as the copied script computes it. */
+  const apiUrl = (env: Record<string, string>) => run('apiUrlOf', env);
 
   it.each([
     [
       'the API setting, as the app reads it',
       { EXPO_PUBLIC_API_URL: 'http://10.0.0.5:8080/api/' },
-      'http://10.0.0.5:8080/api/v1/feed',
+      'http://10.0.0.5:8080/api',
     ],
     [
       'the domain, without an API setting',
       { EXPO_PUBLIC_CITY_DOMAIN: 'City.Example' },
-      'https://city.example/api/v1/feed',
+      'https://city.example/api',
     ],
   ])('follows %s', (_case, env, url) => {
-    expect(feedUrl(env)).toBe(url);
+    expect(apiUrl(env)).toBe(url);
   });
 
   it('reads the .env files the export reads, under the settings given', () => {
     write('.env', 'EXPO_PUBLIC_API_URL=https://api.one.example/api\n');
     write('.env.production', 'EXPO_PUBLIC_API_URL=https://api.two.example/api\n');
-    expect(feedUrl({})).toBe('https://api.two.example/api/v1/feed');
-    expect(feedUrl({ EXPO_PUBLIC_API_URL: 'https://api.three.example/api' })).toBe(
-      'https://api.three.example/api/v1/feed',
+    expect(apiUrl({})).toBe('https://api.two.example/api');
+    expect(apiUrl({ EXPO_PUBLIC_API_URL: 'https://api.three.example/api' })).toBe(
+      'https://api.three.example/api',
     );
   });
 });

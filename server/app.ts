@@ -27,6 +27,8 @@ import { placeRoutes } from './routes/places';
 import { pushRoutes } from './routes/push';
 import { Health, NoContent, serializeInFieldOrder } from './routes/schemas';
 import { webRoutes } from './routes/web';
+import { loadWebApp } from './web/app';
+import { securityHeaders } from './web/security';
 
 /**
  * Whose X-Forwarded-For to believe: nobody (false), the one proxy in front (true: the address it
@@ -93,6 +95,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // JSON only: a text body is refused as such rather than read as a string.
   app.removeContentTypeParser('text/plain');
 
+  const web = loadWebApp(options.webDir ?? null);
+  await securityHeaders(app, web?.template ?? null);
+
   const now = options.now ?? Date.now;
   const answers = new AnswerCache(options.db, now);
   app.addHook('onClose', async () => answers.close());
@@ -146,9 +151,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
   await consoleRoutes(app, {
     db: options.db,
     now,
@@ -157,9 +159,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mediaDir: options.mediaDir ?? null,
   });
   await webRoutes(app, {
-    webDir: options.webDir ?? null,
+    web,
     mediaDir: options.mediaDir ?? null,
     drawable: options.drawable ?? new Set(),
+    ctx,
   });
   return app;
 }

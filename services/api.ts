@@ -20,10 +20,12 @@ import {
   type HomeFeed,
 } from './answers';
 import { DEVICE_PLATFORM } from './devicePlatform';
+import { takeDocumentRecord } from './documentFeed';
 import { isOffer, isStore, readList, readRegistration } from './guards';
 import {
   categoryOffersPath,
   encodePart,
+  FEED_PATH,
   nearbyPath,
   offerPath,
   placePath,
@@ -84,9 +86,17 @@ function read<T>(path: string, reader: (value: unknown) => T | null): Promise<T>
   return readBody(get(path), reader);
 }
 
+/**
+ * A record's read: on the web, the first read of the record whose address the page was opened at
+ * takes the answer the page already asked for (documentFeed.web.ts).
+ */
+function readRecord<T>(path: string, reader: (value: unknown) => T | null): Promise<T> {
+  return readBody(takeDocumentRecord(path) ?? get(path), reader);
+}
+
 // Content reads. They raise (an HttpError for a bad status): each screen shows its own state.
 
-export const FEED_PATH = '/v1/feed';
+export { FEED_PATH };
 
 /**
  * The home feed. `sent` is the body of a request for it already sent (by the web page, before the
@@ -118,11 +128,11 @@ export function getCategoryOffers(slug: string): Promise<CategoryOffers> {
 }
 
 export function getOffer(id: Id): Promise<OfferDetail> {
-  return read(offerPath(id), readOfferDetail);
+  return readRecord(offerPath(id), readOfferDetail);
 }
 
 export function getStore(id: Id): Promise<StoreDetail> {
-  return read(storePath(id), readStoreDetail);
+  return readRecord(storePath(id), readStoreDetail);
 }
 
 /** The guide's places; with a position each carries its distance. */
@@ -131,7 +141,7 @@ export function getPlaces(position: Position | null): Promise<Place[]> {
 }
 
 export function getPlace(id: PlaceId): Promise<PlaceDetail> {
-  return read(placePath(id), readPlaceDetail);
+  return readRecord(placePath(id), readPlaceDetail);
 }
 
 let pendingInstallId: Promise<string> | null = null;

@@ -2,3 +2,8 @@
 export function takeDocumentFeed(): Promise<unknown> | null {
   return null;
 }
+
+/** The body of a record's request the page sent before the app's code ran: only the web does. */
+export function takeDocumentRecord(_path: string): Promise<unknown> | null {
+  return null;
+}

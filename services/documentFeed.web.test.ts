@@ -2,40 +2,43 @@ import { execFileSync } from 'child_process';
 import { join } from 'path';
 import vm from 'vm';
 
-import { API, FEED_PATH, getFeed, HttpError } from './api';
-import { takeDocumentFeed } from './documentFeed.web';
+import { API, FEED_PATH, getFeed, getOffer, HttpError } from './api';
+import { takeDocumentFeed, takeDocumentRecord } from './documentFeed.web';
 import { offline } from './testing/fixtures';
+
+// The API client takes what the page asked for through the web module, as the web build does.
+jest.mock('./documentFeed', () => jest.requireActual('./documentFeed.web'));
 
 const FEED = { promoted: [], featured: [], newStores: [], endingSoon: [], newest: [] };
 
 /** The script the export puts in the document, as the build writes it. */
-function scriptFor(url: string): string {
-  const html = execFileSync(
-    process.execPath,
-    [
-      '-e',
-      'import(process.argv[1]).then((m) => process.stdout.write(m.feedScript(process.argv[2])))',
-      join(__dirname, '..', 'scripts', 'web-bundle.mjs'),
-      url,
-    ],
-    { encoding: 'utf8' },
-  );
-  return html.replace(/^<script>/, '').replace(/<\/script>$/, '');
-}
+const SCRIPT = execFileSync(
+  process.execPath,
+  [
+    '-e',
+    'import(process.argv[1]).then((m) => process.stdout.write(m.DOCUMENT_SCRIPT))',
+    join(__dirname, '..', 'scripts', 'web-bundle.mjs'),
+  ],
+  { encoding: 'utf8' },
+);
 
 const Response = vm.runInThisContext('Response') as typeof globalThis.Response;
 
-/** A page that ran the document's script, its request answered by `answer`. */
-function pageAfter(answer: () => Promise<Response>, url = `${API}${FEED_PATH}`) {
+/** A page at `path` that ran the document's script, its requests answered by `answer`. */
+function pageAfter(answer: () => Promise<Response>, { api = API, path = '/' } = {}) {
   const asked: string[] = [];
+  const href = `https://sahlara.navo.app${path}`;
   const page: Record<string, unknown> = {
     fetch: (address: string) => {
       asked.push(address);
       return answer();
     },
+    URL,
+    location: { pathname: new URL(href).pathname, href },
+    document: { currentScript: { getAttribute: (name: string) => name === 'data-api' && api } },
   };
   page.window = page;
-  vm.runInNewContext(scriptFor(url), page);
+  vm.runInNewContext(SCRIPT, page);
   return { page, asked };
 }
 
@@ -89,11 +92,15 @@ describe('the feed the document asked for', () => {
   });
 
   it('is not taken when the page was built for another backend', () => {
-    const { page } = pageAfter(
-      json(200, JSON.stringify(FEED)),
-      'https://other.example/api/v1/feed',
-    );
+    const { page } = pageAfter(json(200, JSON.stringify(FEED)), {
+      api: 'https://other.example/api',
+    });
     expect(takeDocumentFeed(page)).toBeNull();
+  });
+
+  it('asks an API on the page’s own origin when the build names it by its path', () => {
+    const { asked } = pageAfter(json(200, '{}'), { api: '/api' });
+    expect(asked).toEqual(['https://sahlara.navo.app/api/v1/feed']);
   });
 
   it.each([
@@ -107,5 +114,62 @@ describe('the feed the document asked for', () => {
   it('fails when the answer it holds is not the script’s', async () => {
     const page = { __launchFeed: { url: `${API}${FEED_PATH}`, answer: Promise.resolve(null) } };
     await expect(takeDocumentFeed(page)).rejects.toThrow('unreadable answer');
+  });
+});
+
+describe('the record the document asked for', () => {
+  const OFFER = { id: 12, title: 'عرض' };
+
+  it.each([
+    ['/offer/12', `${API}/v1/offers/12`],
+    ['/store/7/', `${API}/v1/stores/7`],
+    ['/place/3', `${API}/v1/places/3`],
+  ])('at %s asks for that record alone, not the feed', (path, url) => {
+    const { page, asked } = pageAfter(json(200, '{}'), { path });
+    expect(asked).toEqual([url]);
+    expect(page.__launchFeed).toBeUndefined();
+  });
+
+  it.each(['/offer/0', '/offer/12abc', '/store/', '/offer/12/photos', '/place/القلعة'])(
+    'at %s, which names no record it can ask for, asks for the feed',
+    (path) => {
+      const { asked } = pageAfter(json(200, '{}'), { path });
+      expect(asked).toEqual([`${API}${FEED_PATH}`]);
+    },
+  );
+
+  it('is taken by the first read of that record, once, and fails as that read would', async () => {
+    const { page } = pageAfter(json(200, JSON.stringify(OFFER)), { path: '/offer/12' });
+    expect(takeDocumentRecord('/v1/offers/13', page)).toBeNull();
+    const taken = takeDocumentRecord('/v1/offers/12', page);
+    expect(takeDocumentRecord('/v1/offers/12', page)).toBeNull();
+    await expect(taken).resolves.toEqual(OFFER);
+
+    const missing = pageAfter(json(404, '{"error":"not found"}'), { path: '/offer/12' }).page;
+    await expect(takeDocumentRecord('/v1/offers/12', missing)).rejects.toMatchObject({
+      status: 404,
+    });
+  });
+
+  it('spares the offer screen its own request', async () => {
+    const { page } = pageAfter(
+      json(200, JSON.stringify({ ...OFFER, images: [], store: { id: 1, name: 'محل' } })),
+      {
+        path: '/offer/12',
+      },
+    );
+    const own = jest.fn(offline);
+    const saved = globalThis.fetch;
+    Object.assign(globalThis, { __launchRecord: page.__launchRecord, fetch: own });
+    try {
+      await expect(getOffer(12)).resolves.toMatchObject(OFFER);
+      expect(own).not.toHaveBeenCalled();
+      // The next read of it is a request of its own.
+      await expect(getOffer(12)).rejects.toThrow();
+      expect(own).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.assign(globalThis, { fetch: saved });
+      delete (globalThis as Record<string, unknown>).__launchRecord;
+    }
   });
 });

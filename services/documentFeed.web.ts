@@ -1,20 +1,22 @@
 /**
- * The home feed asked for by the document itself (a script the export adds to index.html:
- * scripts/web-bundle.mjs), while the app's scripts download. The script leaves on the page the
- * address it asked and the answer's status and body (no body when it was not JSON), and the body
- * is read by the time the app's code has run.
+ * What the document itself asked for (a script the export adds to index.html:
+ * scripts/web-bundle.mjs) while the app's scripts downloaded: the home feed, or the record of an
+ * offer's, a store's or a place's address. The script leaves on the page the address it asked and
+ * the answer's status and body (no body when it was not JSON), and the body is read by the time
+ * the app's code has run.
  */
-import { API, FEED_PATH, HttpError } from './api';
+import { API, HttpError } from './http';
+import { FEED_PATH } from './paths';
 
 type Answer = { status: number; body?: unknown };
 
-const KEY = '__launchFeed';
+type Page = Record<string, unknown>;
 
-function sentFeed(value: unknown): Promise<unknown> | null {
+function sentAnswer(value: unknown, path: string): Promise<unknown> | null {
   if (typeof value !== 'object' || value === null) return null;
   const { url, answer } = value as { url?: unknown; answer?: unknown };
   // The page may have been built for another backend than this bundle's: then it is not ours.
-  if (url !== `${API}${FEED_PATH}`) return null;
+  if (url !== `${API}${path}`) return null;
   if (typeof (answer as Promise<unknown> | null)?.then !== 'function') return null;
   return (answer as Promise<unknown>).then((read) => {
     const { status, body } = (read ?? {}) as Partial<Answer>;
@@ -25,14 +27,28 @@ function sentFeed(value: unknown): Promise<unknown> | null {
   });
 }
 
+/** The page's answer under `key` when it is for `path`, failing as `get` fails. Handed out once. */
+function take(page: Page, key: string, path: string): Promise<unknown> | null {
+  const answer = sentAnswer(page[key], path);
+  if (answer) delete page[key];
+  return answer;
+}
+
 /**
  * The body of the feed request the page sent, failing as `get` fails; null when the page sent
  * none for this bundle's backend. Handed out once.
  */
-export function takeDocumentFeed(
-  page: Record<string, unknown> = globalThis as never,
+export function takeDocumentFeed(page: Page = globalThis as never): Promise<unknown> | null {
+  return take(page, '__launchFeed', FEED_PATH);
+}
+
+/**
+ * The body of the request for the record at `path` ("/v1/offers/12") that the page sent, failing
+ * as `get` fails; null when it sent none for that path. Handed out once.
+ */
+export function takeDocumentRecord(
+  path: string,
+  page: Page = globalThis as never,
 ): Promise<unknown> | null {
-  const sent = page[KEY];
-  delete page[KEY];
-  return sentFeed(sent);
+  return take(page, '__launchRecord', path);
 }

@@ -64,6 +64,8 @@ export function searchPath(text: string): string {
   return `/v1/search?q=${encodePart(text.trim())}`;
 }
 
+export const FEED_PATH = '/v1/feed';
+
 export function offerPath(id: Id): string {
   return `/v1/offers/${encodePart(id)}`;
 }

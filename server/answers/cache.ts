@@ -167,8 +167,8 @@ const familyOf = (key: string) => {
 /** Families of answers asked by position, kept apart in a small shelf of their own. */
 const BY_POSITION = new Set(['nearby', 'places-near']);
 
-/** The families an offer starting or ending touches besides its store and category. */
-const OFFER_LISTS = ['feed', 'stores', 'search', 'nearby'];
+/** The families an offer starting or ending touches besides its store, category and web page. */
+const OFFER_LISTS = ['feed', 'stores', 'search', 'nearby', 'sitemap'];
 
 type Value = { value: Promise<unknown>; revise?: (value: never, change: TimeChange) => unknown };
 
@@ -192,7 +192,8 @@ export const CACHE_LIMITS: CacheLimits = {
  *   asked when the database's files were seen to change (and at least every second);
  * - at the next moment the clock alone changes the content (`nextContentChange`), the offers
  *   that started or ended drop the answers they are in: their store's page, their category and
- *   its count, the lists of offers and stores, the searches and the nearby answers; the feed also
+ *   its count, the lists of offers and stores, the searches, the nearby answers, its web page and
+ *   the sitemap; the feed also
  *   goes when its window of ending offers, its new stores or its promotions move.
  *
  * Requests that arrive while an answer is being made wait for that one. Answers are made as of
@@ -369,6 +370,7 @@ export class AnswerCache {
       for (const offer of change.offers) {
         drop(`store:${offer.storeId}`);
         drop(`category:${offer.slug}`);
+        drop(`page:offer:${offer.id}`);
       }
     }
     for (const [key, kept] of this.values) {

@@ -12,13 +12,13 @@ import {
   Store,
   StoreDetail,
 } from '../../contract/records';
+import { makeRecord, recordKey } from '../answers/records';
 import { roundPosition } from '../geo';
 import { categories, categoryCounts, categoryOffers, reviseCounts } from '../queries/categories';
 import { feed } from '../queries/feed';
 import { NearbyIndex } from '../queries/nearby';
-import { offerDetail } from '../queries/offers';
 import { search } from '../queries/search';
-import { storeDetail, storeList } from '../queries/stores';
+import { storeList } from '../queries/stores';
 import { FAILURES, sendAnswer, type ErrorBody, type RouteContext } from './context';
 import {
   GroupQuery,
@@ -134,7 +134,7 @@ export function contentRoutes(server: FastifyInstance, ctx: RouteContext) {
     { schema: { params: IdParams, response: { 200: OfferDetail, ...FAILURES } } },
     (req, reply) => {
       const id = pathId(req.params);
-      return sendAnswer(ctx, req, reply, `offer:${id}`, async () => id && offerDetail(db, id));
+      return sendAnswer(ctx, req, reply, recordKey('offer', id), makeRecord(db, 'offer', id));
     },
   );
 
@@ -152,10 +152,9 @@ export function contentRoutes(server: FastifyInstance, ctx: RouteContext) {
     { schema: { params: IdParams, response: { 200: StoreDetail, ...FAILURES } } },
     (req, reply) => {
       const id = pathId(req.params);
-      return sendAnswer(ctx, req, reply, storeKey(id), async (at) => id && storeDetail(db, id, at));
+      return sendAnswer(ctx, req, reply, recordKey('store', id), makeRecord(db, 'store', id));
     },
   );
 }
 
-/** The key of a store page, which its followers' count makes change between imports. */
-export const storeKey = (id: number | null) => `store:${id}`;
+export { storeKey } from '../answers/records';

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { Place, PlaceDetail } from '../../contract/records';
+import { makeRecord, recordKey } from '../answers/records';
 import { roundPosition } from '../geo';
-import { guide, placeDetail, placesNear } from '../queries/places';
+import { guide, placesNear } from '../queries/places';
 import { isProblem, readPosition } from './content';
 import { FAILURES, sendAnswer, type RouteContext } from './context';
 import { IdParams, pathId, PositionQuery, typed } from './schemas';
@@ -42,7 +43,7 @@ export function placeRoutes(server: FastifyInstance, ctx: RouteContext) {
     { schema: { params: IdParams, response: { 200: PlaceDetail, ...FAILURES } } },
     (req, reply) => {
       const id = pathId(req.params);
-      return sendAnswer(ctx, req, reply, `place:${id}`, async () => id && placeDetail(db, id));
+      return sendAnswer(ctx, req, reply, recordKey('place', id), makeRecord(db, 'place', id));
     },
   );
 }

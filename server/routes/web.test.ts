@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from '../testing/server';
 
@@ -12,6 +12,8 @@ const FILES: Record<string, string> = {
   '_expo/static/js/web/index-0123abcd.js': 'console.log("app")',
   'assets/node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.0a1b.ttf': 'ttf',
   'favicon.ico': 'ico',
+  // Big enough to be worth compressing, and without copies from the build.
+  'metadata.json': JSON.stringify({ files: Array.from({ length: 200 }, (_, i) => `file-${i}`) }),
 };
 
 let dir: string;
@@ -53,6 +55,23 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
       res.on('data', (chunk) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The body of a request exactly as the server sent it, not decoded. */
+function rawBytes(path: string, encoding: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.url}${path}`,
+      { headers: { 'accept-encoding': encoding } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -152,6 +171,64 @@ describe('the web app', () => {
       expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
     }
   });
+});
+
+describe('files from memory', () => {
+  test('are read once: a change on disk after the start is not served', async () => {
+    writeFileSync(join(dir, 'web', 'index.html'), 'changed on disk');
+    writeFileSync(join(dir, 'web', 'favicon.ico'), 'changed on disk');
+    expect(await (await page('/directory')).text()).toBe(FILES['index.html']);
+    expect(await (await page('/favicon.ico')).text()).toBe('ico');
+  });
+
+  test('a file the build wrote no copies of is compressed once, and each copy reads back', async () => {
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const res = await fetch(`${server.url}/metadata.json`, {
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      // fetch decodes the body itself; read the bytes as sent through a raw request instead.
+      const raw = await rawBytes('/metadata.json', encoding);
+      expect(decode(raw).toString()).toBe(FILES['metadata.json']);
+    }
+  });
+
+  test.each([
+    [
+      'a hashed bundle',
+      '/_expo/static/js/web/index-0123abcd.js',
+      'public, max-age=31536000, immutable',
+    ],
+    ['the document', '/', 'no-cache'],
+    ['a file of the root', '/favicon.ico', 'no-cache'],
+    ['a picture', '/api/media/logo/shop.png', 'public, max-age=86400'],
+  ])('%s has a validator, and a client holding it gets a 304', async (_what, path, cache) => {
+    const res = await page(path);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    const etag = res.headers.get('etag');
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await fetch(server.url + path, { headers: { 'if-none-match': etag! } });
+    expect(again.status).toBe(304);
+    const other = await fetch(server.url + path, { headers: { 'if-none-match': '"other"' } });
+    expect(other.status).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  test.each(['/', '/offer/12', '/api/media/logo/shop.png', '/api/v1/contact'])(
+    '%s carries them',
+    async (path) => {
+      const res = await page(path);
+      expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers.get('content-security-policy')).toMatch(/object-src 'none'/);
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+    },
+  );
 });
 
 describe('pictures', () => {

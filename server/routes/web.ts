@@ -1,122 +1,149 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import { existsSync, lstatSync, type Stats } from 'node:fs';
-import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { ReadyAnswer } from '../answers/cache';
+import { recordAnswer, type RecordKind } from '../answers/records';
 import { makeFolder } from '../files';
-import { ensurePictures } from '../seed/pictures';
-import { notFound } from './context';
+import { siteAddresses } from '../queries/sitemap';
+import type { WebApp } from '../web/app';
+import { MediaFiles } from '../web/mediaFiles';
+import { pictureSize } from '../web/pictureSize';
+import { FIRST_SCREEN, recordHead } from '../web/previews';
+import { robotsTxt, sitemapXml } from '../web/siteFiles';
+import { contentType, etagOf, sendStatic, staticFile, type Sendable } from '../web/staticFiles';
+import { notFound, type RouteContext } from './context';
 
-const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** The addresses whose document carries a record's preview: /offer/12, /store/7, /place/3. */
+const RECORD_PATH = /^\/(offer|store|place)\/([^/]+)\/?$/;
+const RECORD_ID = /^[1-9][0-9]{0,9}$/;
 
-/** Folders of the web build whose files carry a content hash: a missing one is a stale page. */
-const BUNDLE_PATHS = ['/_expo/', '/assets/'];
+/** A path whose last name has an extension asks for a file, never for a screen of the app. */
+const FILE_PATH = /\.[A-Za-z0-9]+$/;
 
-const lstat = (path: string): Stats | null => {
-  try {
-    return lstatSync(path);
-  } catch {
-    return null;
-  }
-};
-
-/**
- * Whether a request for `path` (as sent, percent-encoded, below `root`) must be refused: a name
- * beginning with a dot anywhere in it (/.env, /.git/config), or a symbolic link on the way to the
- * file, to its compressed copies or to a folder's index.html, since a link can lead to any file of
- * the machine. A path that does not exist is not refused here; it is simply not found.
- */
-export function isRefused(root: string, path: string): boolean {
-  let names: string[];
-  try {
-    names = decodeURIComponent(path)
-      .split(/[\\/]+/)
-      .filter(Boolean);
-  } catch {
-    return true;
-  }
-  if (names.some((name) => name.startsWith('.'))) return true;
-  let at = root;
-  let stat: Stats | null = null;
-  for (const name of names) {
-    at = join(at, name);
-    stat = lstat(at);
-    if (!stat) return false;
-    if (stat.isSymbolicLink()) return true;
-  }
-  const file = stat?.isDirectory() || names.length === 0 ? join(at, 'index.html') : at;
-  return [file, `${file}.br`, `${file}.gz`].some((p) => lstat(p)?.isSymbolicLink());
-}
+const pathOf = (req: FastifyRequest) => req.url.split('?')[0];
 
 /**
- * Pictures under /api/media/, the exported web app at /, and every other GET that is not an API
- * or bundle path answered by the app's index.html, so that deep links such as /offer/12 open the
- * app.
+ * Pictures under /api/media/, and the exported web app at /: its files from memory, robots.txt
+ * and the sitemap, and its document for every other address, so that deep links such as
+ * /offer/12 open the app. A record's address gets the document with that record's preview; a
+ * missing file is a 404.
  */
 export async function webRoutes(
   app: FastifyInstance,
   {
-    webDir,
+    web,
     mediaDir,
     drawable,
-  }: { webDir: string | null; mediaDir: string | null; drawable: ReadonlySet<string> },
+    ctx,
+  }: {
+    web: WebApp | null;
+    mediaDir: string | null;
+    drawable: ReadonlySet<string>;
+    ctx: Pick<RouteContext, 'answers' | 'db' | 'now'>;
+  },
 ) {
-  const hasWeb = !!webDir && existsSync(join(webDir, 'index.html'));
+  const media = mediaDir ? new MediaFiles(mediaDir, drawable) : null;
+  const missing = (reply: FastifyReply) => reply.code(404).send(notFound());
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return;
-    const path = req.url.split('?')[0];
-    if (path.startsWith('/api/media/') && mediaDir) {
-      const inMedia = path.slice('/api/media'.length);
-      if (isRefused(mediaDir, inMedia)) return reply.code(404).send(notFound());
-      // The built-in city's pictures are drawn the first time they are asked for, then served as
-      // files; only paths the city names are drawn, so no request can make the server fill the
-      // disk.
-      const picture = `/media${inMedia}`;
-      if (drawable.has(picture)) ensurePictures(mediaDir, [picture]);
-    } else if (hasWeb && webDir && path !== '/api' && !path.startsWith('/api/')) {
-      if (isRefused(webDir, path)) return reply.code(404).send(notFound());
-    }
-  });
-
-  if (mediaDir) {
+  if (media && mediaDir) {
     makeFolder(mediaDir, 'the media folder');
-    await app.register(fastifyStatic, {
-      root: mediaDir,
-      prefix: '/api/media/',
-      decorateReply: false,
-      index: false,
-      dotfiles: 'deny',
-      maxAge: '1d',
+    app.get('/api/media/*', (req, reply) => {
+      const file = media.get(pathOf(req).slice('/api/media'.length));
+      return file ? sendStatic(req, reply, file) : missing(reply);
     });
   }
 
-  if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'deny',
-      // The web build writes .br and .gz beside each file; a client that accepts them gets those.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders(res, path) {
-        // Bundles and fonts carry a content hash in their path; the rest may change per build.
-        const hashed = /[\\/](_expo[\\/]static|assets)[\\/]/.test(path);
-        res.setHeader('cache-control', hashed ? LONG_CACHE : 'no-cache');
-        // The same address gives brotli, gzip or plain bytes: shared caches must keep them apart.
-        res.setHeader('vary', 'accept-encoding');
+  if (web) {
+    const { template, files } = web;
+    // The validator of each page kept among the answers, worked out once.
+    const pages = new WeakMap<ReadyAnswer, Sendable>();
+    const pageOf = (ready: ReadyAnswer, type: string): Sendable => {
+      let page = pages.get(ready);
+      if (!page) {
+        page = {
+          type,
+          etag: etagOf(ready.json),
+          cacheControl: 'no-cache',
+          bytes: (e) => ready.bytes(e),
+        };
+        pages.set(ready, page);
+      }
+      return page;
+    };
+    const pictures = {
+      sizeOf(path: string) {
+        const file = path.startsWith('/media/') && media?.get(path.slice('/media'.length));
+        return file ? pictureSize(file.body) : null;
       },
+    };
+    const screenScripts = new Map<RecordKind, string>();
+    for (const kind of Object.keys(FIRST_SCREEN) as RecordKind[]) {
+      const name = new RegExp(`^/_expo/static/js/web/${FIRST_SCREEN[kind]}-[0-9a-f]+\\.js$`);
+      const script = [...files.keys()].find((address) => name.test(address));
+      if (script) screenScripts.set(kind, script);
+    }
+
+    const sendRecordPage = async (
+      req: FastifyRequest,
+      reply: FastifyReply,
+      kind: RecordKind,
+      idText: string,
+    ) => {
+      const id = RECORD_ID.test(idText) ? Number(idText) : null;
+      // Kept with the answers, so that it goes when its record changes or the offer ends.
+      const key = `page:${kind}:${id}`;
+      const ready =
+        id === null
+          ? null
+          : (ctx.answers.peek(key) ??
+            (await ctx.answers.answer(key, async (at) => {
+              const record = await recordAnswer(ctx, kind, id);
+              if (!record) return null;
+              const head = recordHead(kind, id, JSON.parse(record.json.toString('utf8')), {
+                template,
+                pictures,
+                now: at,
+                screenScript: screenScripts.get(kind) ?? null,
+              });
+              return head ? template.render(head) : template.generic;
+            })));
+      // An address that names no record opens the app's missing screen, as its API answer does.
+      if (!ready) return sendStatic(req, reply, web.document, 404);
+      return sendStatic(req, reply, pageOf(ready, web.document.type));
+    };
+
+    const robots = staticFile('robots.txt', Buffer.from(robotsTxt(template.origin)), 'no-cache');
+    const origin = template.origin;
+
+    app.get('/*', async (req, reply) => {
+      const path = pathOf(req);
+      if (path === '/api' || path.startsWith('/api/')) return missing(reply);
+      let name: string;
+      try {
+        name = decodeURIComponent(path);
+      } catch {
+        return missing(reply);
+      }
+      const file = files.get(name);
+      if (file) return sendStatic(req, reply, file);
+      if (name === '/robots.txt') return sendStatic(req, reply, robots);
+      if (name === '/sitemap.xml' && origin) {
+        const ready = await ctx.answers.answer('sitemap', async (at) =>
+          sitemapXml(origin, await siteAddresses(ctx.db, at)),
+        );
+        return ready ? sendStatic(req, reply, pageOf(ready, contentType(name))) : missing(reply);
+      }
+      const record = RECORD_PATH.exec(name);
+      if (record) return sendRecordPage(req, reply, record[1] as RecordKind, record[2]);
+      // A name beginning with a dot (/.git/config) is never served, nor is a file the build
+      // does not have (a stale bundle, /favicon.png).
+      if (name === '/index.html') return sendStatic(req, reply, web.document);
+      if (name.split('/').some((part) => part.startsWith('.')) || FILE_PATH.test(name)) {
+        return missing(reply);
+      }
+      if (name.startsWith('/_expo/') || name.startsWith('/assets/')) return missing(reply);
+      return sendStatic(req, reply, web.document);
     });
   }
 
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0];
-    const isApi = path === '/api' || path.startsWith('/api/');
-    const isBundle = BUNDLE_PATHS.some((prefix) => path.startsWith(prefix));
-    if (isApi || isBundle || !hasWeb || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).send(notFound());
-    }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
-  });
+  app.setNotFoundHandler((_req, reply) => missing(reply));
 }
