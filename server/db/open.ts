@@ -193,7 +193,13 @@ export function checkpointAside(db: Db, everyMs = 1000): () => Promise<void> {
   sqlite.pragma('wal_autocheckpoint = 0');
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
-    workerData: { module: require.resolve('better-sqlite3'), file: sqlite.name, everyMs },
+    // Without the query a loader may add to a resolved path (tsx's ?namespace=…), which a plain
+    // require in the worker cannot read.
+    workerData: {
+      module: require.resolve('better-sqlite3').replace(/\?.*$/, ''),
+      file: sqlite.name,
+      everyMs,
+    },
   });
   worker.unref();
   return async () => {
