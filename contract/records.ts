@@ -30,7 +30,7 @@ export const oneOf = <const V extends readonly string[]>(values: V) =>
   Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
 
 /** An object with only the fields it names. */
-const record = <P extends Record<string, TSchema>>(properties: P) =>
+export const record = <P extends Record<string, TSchema>>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
 
 /** Ids of offers, stores, products and images are JSON numbers. */

@@ -4,7 +4,7 @@ import fastJson from 'fast-json-stringify';
 import { Type, type Static } from 'typebox';
 
 import { MAX_ID, MAX_QUERY, PLAIN_TEXT } from '../../contract/bounds';
-import { StoreGroup } from '../../contract/records';
+import { record, StoreGroup } from '../../contract/records';
 
 /** The server as the routes see it: requests and answers typed by their schemas. */
 export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
@@ -30,26 +30,21 @@ const coordinate = Type.String({
   pattern: '^-?[0-9]+(\\.[0-9]+)?([eE][-+]?[0-9]+)?$',
 });
 
-export const PositionQuery = Type.Object(
-  { lat: Type.Optional(coordinate), lng: Type.Optional(coordinate) },
-  { additionalProperties: false },
-);
+export const PositionQuery = record({
+  lat: Type.Optional(coordinate),
+  lng: Type.Optional(coordinate),
+});
 
-export const SearchQuery = Type.Object(
-  { q: Type.String({ maxLength: MAX_QUERY, pattern: PLAIN_TEXT }) },
-  { additionalProperties: false },
-);
+export const SearchQuery = record({
+  q: Type.String({ maxLength: MAX_QUERY, pattern: PLAIN_TEXT }),
+});
 
-export const GroupQuery = Type.Object(
-  { group: Type.Optional(StoreGroup) },
-  { additionalProperties: false },
-);
+export const GroupQuery = record({ group: Type.Optional(StoreGroup) });
 
 /** GET /api/health: "ok", or "damaged" (a 503) once the database file was found damaged. */
-export const Health = Type.Object(
-  { status: Type.Union([Type.Literal('ok'), Type.Literal('damaged')]) },
-  { additionalProperties: false },
-);
+export const Health = record({
+  status: Type.Union([Type.Literal('ok'), Type.Literal('damaged')]),
+});
 
 /** The answer of a call that answers nothing (a 204): the reply is sent without a body. */
 export const NoContent = Type.Unsafe<undefined>({ type: 'null', description: 'no content' });

@@ -1,6 +1,7 @@
 import { Type, type TSchema } from 'typebox';
 
 import { MAX_ID } from '../../contract/bounds';
+import { opt as optional } from '../../contract/records';
 import { isPicture, isWebUrl } from '../text';
 import { internationalNumber } from './phone';
 
@@ -60,9 +61,6 @@ const FORMATS: Record<string, { read: (text: string) => string | null; message: 
   // Kept in its international form: chat links need the country code.
   'chat-number': { read: internationalNumber, message: 'is not a phone number' },
 };
-
-/** Optional: missing or null, which reads as null. */
-const optional = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 
 /** A text that must hold something; `format` narrows it further. */
 export const text = (max: number, format?: 'slug' | 'picture') =>
@@ -140,10 +138,6 @@ export const list = <T extends TSchema>(item: T, max?: number) =>
 /** A list of records that may be left out, reading as none. */
 export const optionalList = <T extends TSchema>(item: T, max: number) =>
   Type.Optional(Type.Array(item, { maxItems: max, default: [] }));
-
-/** A record with only the fields it names: a misspelt field would be silently lost. */
-export const record = <P extends Record<string, TSchema>>(properties: P) =>
-  Type.Object(properties, { additionalProperties: false });
 
 type Schema = {
   type?: string;

@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 
-import { StoreGroup } from '../../contract/records';
+import { record, StoreGroup } from '../../contract/records';
 import { LIST_CAPS } from '../limits';
 import {
   chatNumber,
@@ -16,7 +16,6 @@ import {
   pictures,
   price,
   readField,
-  record,
   text,
   time,
   type FieldError,
