@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { Pressable, Text, View, type DimensionValue } from 'react-native';
+import { View, type DimensionValue } from 'react-native';
 
-import { colors, font, layout, radius, space, type } from './theme';
+import { Notice, NoticeButton, OfflineNotice } from './Notice';
 import { stylesOnFirstUse } from './stylesOnFirstUse';
+import { colors, layout, radius, space } from './theme';
 
 type Props = {
   /** "loading", "missing", or anything else for a failed load. */
@@ -19,27 +18,17 @@ export function LoadState({ status, noun, onRetry, onGoHome }: Props) {
   if (status === 'loading') return <Skeleton />;
   if (status === 'missing') {
     return (
-      <Message
+      <Notice
+        place="screen"
         glyph="alert-circle-outline"
         title={`${noun} ده مش موجود`}
         line={`يمكن يكون ${noun} اتشال أو انتهت مدته.`}
       >
-        <MainButton label="الرجوع للرئيسية" onPress={onGoHome} />
-      </Message>
+        <NoticeButton label="الرجوع للرئيسية" onPress={onGoHome} />
+      </Notice>
     );
   }
-  return (
-    <Message
-      glyph="cloud-offline-outline"
-      title="مفيش اتصال بالإنترنت"
-      line="اتأكد من الاتصال وحاول تاني."
-    >
-      <MainButton label="حاول تاني" onPress={onRetry} />
-      <Pressable onPress={onGoHome} accessibilityRole="button" style={styles.link}>
-        <Text style={styles.linkLabel}>الرجوع للرئيسية</Text>
-      </Pressable>
-    </Message>
-  );
+  return <OfflineNotice onRetry={onRetry} onGoHome={onGoHome} />;
 }
 
 /** A still placeholder of a detail screen's usual shape: hero, two lines, a card, a line. */
@@ -58,32 +47,6 @@ function Skeleton() {
   );
 }
 
-type MessageProps = {
-  glyph: 'alert-circle-outline' | 'cloud-offline-outline';
-  title: string;
-  line: string;
-  children: ReactNode;
-};
-
-function Message({ glyph, title, line, children }: MessageProps) {
-  return (
-    <View style={styles.message}>
-      <Ionicons name={glyph} size={56} color={colors.muted} />
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.line}>{line}</Text>
-      {children}
-    </View>
-  );
-}
-
-function MainButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.button}>
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = stylesOnFirstUse({
   skeleton: { flex: 1, backgroundColor: colors.bg },
   hero: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.skeleton },
@@ -96,40 +59,4 @@ const styles = stylesOnFirstUse({
     alignSelf: 'flex-end',
   },
   cardBlock: { height: 72, borderRadius: radius.md, backgroundColor: colors.skeleton },
-  message: {
-    flex: 1,
-    backgroundColor: colors.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl + space.sm,
-  },
-  title: {
-    ...type.section,
-    color: colors.text,
-    textAlign: 'center',
-    marginTop: space.md,
-  },
-  line: {
-    ...type.bodySm,
-    color: colors.muted,
-    textAlign: 'center',
-    marginTop: space.xs,
-  },
-  button: {
-    minHeight: layout.tapTarget,
-    marginTop: space.xl,
-    paddingHorizontal: space.xxl,
-    borderRadius: radius.pill,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { ...type.button, color: colors.onNavy, textAlign: 'center' },
-  link: {
-    minHeight: layout.tapTarget,
-    marginTop: space.sm,
-    paddingHorizontal: space.lg,
-    justifyContent: 'center',
-  },
-  linkLabel: { ...type.bodySm, fontFamily: font.medium, color: colors.muted, textAlign: 'center' },
 });

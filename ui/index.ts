@@ -9,6 +9,7 @@ export {
   space,
   radius,
   layout,
+  iconSize,
   motion,
   offerTypes,
 } from './theme';
@@ -27,6 +28,8 @@ export { screenTitle, sectionHeading, subsectionHeading } from './headings';
 export { Art } from './Art';
 export type { ArtKind } from './artShapes';
 export { LoadState } from './LoadState';
+export { Notice, NoticeButton, NoticeLink, OfflineNotice } from './Notice';
+export type { NoticeGlyph, NoticeProps } from './Notice';
 export { SectionHeader } from './SectionHeader';
 export { stylesOnFirstUse } from './stylesOnFirstUse';
 export { StoreAvatar } from './StoreAvatar';

@@ -64,6 +64,7 @@ describe('theme tables', () => {
         'space',
         'radius',
         'layout',
+        'iconSize',
         'motion',
         'offerTypes',
       ],

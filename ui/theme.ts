@@ -188,6 +188,25 @@ export const layout = {
   railStoreWidth: 150,
 } as const;
 
+/**
+ * Glyph sizes, smallest first: a badge on a picture, a fact or a time in a line of text, a
+ * row's glyph or chevron, a button's, the large glyphs of the bars and headers, a card's
+ * placeholder, a notice that stands in for a list, a mark of success, a notice or placeholder
+ * that fills a screen.
+ */
+export const iconSize = {
+  badge: 12,
+  inline: 15,
+  row: 18,
+  button: 20,
+  bar: 22,
+  header: 24,
+  placeholder: 36,
+  notice: 42,
+  mark: 48,
+  screen: 56,
+} as const;
+
 export const motion = { press: 140, focus: 180, pressScale: 0.985 } as const;
 
 export const offerTypes = {

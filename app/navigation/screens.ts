@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import HomeScreen from '../../screens/offers/HomeScreen';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
 import { lazyScreen } from './lazyScreen';
+import { guarded } from './ScreenBoundary';
 import { SCREEN_LOADERS as load } from './screenLoaders';
 
 // Home is the first screen and comes with the app; every other screen's code loads when the screen
@@ -20,7 +21,7 @@ export const STACK_SCREENS: Record<StackRouteName, ComponentType<object>> = {
 };
 
 export const TAB_SCREENS: Record<TabRouteName, ComponentType<object>> = {
-  Home: HomeScreen,
+  Home: guarded(HomeScreen),
   Directory: lazyScreen(load.Directory),
   Discover: lazyScreen(load.Discover),
   Saved: lazyScreen(load.Saved),

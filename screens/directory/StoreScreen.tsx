@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getStore, setFollow as sendFollow, track } from '../../services/api';
 import type { Offer } from '../../services/records';
 import { parseRouteId } from '../../services/routeId';
-import { colors, layout, LoadState, radius, SectionHeader, space, type } from '../../ui';
+import { colors, layout, LoadState, Notice, radius, SectionHeader, space, type } from '../../ui';
 import { OfferCard } from '../../ui/cards';
 import { useDetailRecord, useDeviceMark } from '../../ui/detail';
 import { MenuGallery, type GalleryRequest } from '../../ui/gallery';
@@ -84,10 +84,11 @@ export default function StoreScreen() {
           </View>
         )}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Ionicons name="pricetags-outline" size={40} color={colors.muted} />
-            <Text style={styles.emptyText}>لا توجد عروض حالياً — تابع المتجر ليصلك الجديد</Text>
-          </View>
+          <Notice
+            place="section"
+            glyph="pricetags-outline"
+            title="لا توجد عروض حالياً — تابع المتجر ليصلك الجديد"
+          />
         }
       />
       {gallery && (
@@ -118,6 +119,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   disclaimerText: { ...type.bodySm, color: colors.text, textAlign: 'right', flex: 1 },
-  empty: { alignItems: 'center', gap: space.sm, padding: layout.screenPad },
-  emptyText: { ...type.bodySm, color: colors.muted, textAlign: 'center' },
 });

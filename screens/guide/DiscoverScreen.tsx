@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getPlaces } from '../../services/api';
 import { CITY } from '../../services/city';
 import { positionIfAllowed } from '../../services/position';
 import type { Place } from '../../services/records';
-import { colors, layout, space, type } from '../../ui';
+import { colors, layout, Notice, space, type, type NoticeGlyph } from '../../ui';
 import { FilterPicker } from '../../ui/filters';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useLoad } from '../../ui/useLoad';
@@ -18,9 +17,7 @@ import { PlaceCard } from './PlaceCard';
 
 const NO_PLACES: Place[] = [];
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const EMPTY: Record<'failed' | 'empty', { glyph: Glyph; title: string; text: string }> = {
+const EMPTY: Record<'failed' | 'empty', { glyph: NoticeGlyph; title: string; text: string }> = {
   failed: {
     glyph: 'cloud-offline-outline',
     title: 'تعذّر تحميل الأماكن',
@@ -85,11 +82,7 @@ export default function DiscoverScreen() {
         </View>
       }
       ListEmptyComponent={
-        <View style={styles.empty} testID="discover-empty">
-          <Ionicons name={empty.glyph} size={40} color={colors.muted} />
-          <Text style={styles.emptyTitle}>{empty.title}</Text>
-          <Text style={styles.emptyText}>{empty.text}</Text>
-        </View>
+        <Notice glyph={empty.glyph} title={empty.title} line={empty.text} testID="discover-empty" />
       }
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
     />
@@ -107,7 +100,4 @@ const styles = StyleSheet.create({
   header: { gap: space.md, marginBottom: space.md },
   lead: { ...type.bodySm, color: colors.muted, textAlign: 'right' },
   gap: { height: layout.gridGap },
-  empty: { marginTop: layout.screenNoticeTop, alignItems: 'center', gap: space.sm },
-  emptyTitle: { ...type.cardTitle, color: colors.text, textAlign: 'center' },
-  emptyText: { ...type.bodySm, color: colors.muted, textAlign: 'center' },
 });

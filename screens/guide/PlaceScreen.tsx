@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../routes';
 import { getPlace, img } from '../../services/api';
 import { openExternal } from '../../services/openLink';
 import type { PlaceDetail, PlaceImage } from '../../services/records';
-import { colors, layout, MAX_FONT_SCALE, radius, space, type } from '../../ui';
+import { colors, layout, MAX_FONT_SCALE, Notice, radius, space, type } from '../../ui';
 import { useDetailRecord } from '../../ui/detail';
 import { MenuGallery } from '../../ui/gallery';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
@@ -26,16 +26,6 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const COVER_HEIGHT = 220;
 const PHOTO_HEIGHT = 130;
-
-function Notice({ glyph, title, line }: { glyph: Glyph; title: string; line: string }) {
-  return (
-    <View style={styles.centre}>
-      <Ionicons name={glyph} size={44} color={colors.muted} />
-      <Text style={styles.noticeTitle}>{title}</Text>
-      <Text style={styles.noticeLine}>{line}</Text>
-    </View>
-  );
-}
 
 function Fact({ glyph, text }: { glyph: Glyph; text: string }) {
   return (
@@ -203,6 +193,7 @@ export default function PlaceScreen() {
   if (status === 'missing') {
     return (
       <Notice
+        place="screen"
         glyph="help-circle-outline"
         title="المكان ده مش موجود"
         line="يمكن يكون اتشال من الدليل."
@@ -212,6 +203,7 @@ export default function PlaceScreen() {
   if (status === 'error' || !place) {
     return (
       <Notice
+        place="screen"
         glyph="cloud-offline-outline"
         title="تعذّر تحميل المكان"
         line="اتأكد من الإنترنت وحاول تاني."
@@ -224,16 +216,7 @@ export default function PlaceScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   pageEnd: { paddingBottom: space.xxl },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    padding: space.xxl,
-    backgroundColor: colors.bg,
-  },
-  noticeTitle: { ...type.cardTitle, color: colors.text, textAlign: 'center' },
-  noticeLine: { ...type.bodySm, color: colors.muted, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   cover: {
     height: COVER_HEIGHT,
     backgroundColor: colors.skeleton,

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import type { RootStackParamList } from '../routes';
 import { getCategoryOffers, track } from '../../services/api';
 import type { Offer } from '../../services/records';
+import { Notice } from '../../ui';
 import { useLoad } from '../../ui/useLoad';
 import { OfferList } from './OfferList';
-import { OfferListNotice } from './OfferListNotice';
 
 /** The current offers of one category. */
 export default function CategoryOffersScreen() {
@@ -25,7 +25,11 @@ export default function CategoryOffersScreen() {
       offers={offers ?? []}
       empty={
         offers ? (
-          <OfferListNotice icon="pricetags-outline" title="لا توجد عروض في هذا التصنيف حالياً" />
+          <Notice
+            testID="offers-empty"
+            glyph="pricetags-outline"
+            title="لا توجد عروض في هذا التصنيف حالياً"
+          />
         ) : null
       }
     />

@@ -3,11 +3,10 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getSavedOffers } from '../../services/api';
-import { colors } from '../../ui';
+import { colors, Notice } from '../../ui';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useLoad } from '../../ui/useLoad';
 import { OfferList } from './OfferList';
-import { OfferListNotice } from './OfferListNotice';
 
 /** The offers this device saved, read from the backend each time the tab shows. */
 export default function SavedScreen() {
@@ -30,10 +29,11 @@ export default function SavedScreen() {
   if (offers && offers.length === 0) {
     return (
       <View style={styles.screen}>
-        <OfferListNotice
-          icon="bookmark-outline"
+        <Notice
+          testID="offers-empty"
+          glyph="bookmark-outline"
           title="لا توجد عروض محفوظة بعد"
-          hint="اضغط على علامة الحفظ في أي عرض ليظهر هنا"
+          line="اضغط على علامة الحفظ في أي عرض ليظهر هنا"
         />
       </View>
     );

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { Id } from '../../services/records';
 import { OfferCard, StoreCard } from '../cards/lazyCards';
 import { sectionHeading } from '../headings';
+import { Notice } from '../Notice';
 import { stylesOnFirstUse } from '../stylesOnFirstUse';
 import { colors, font, layout, space, textSize } from '../theme';
 import { useSearch } from './useSearch';
@@ -35,12 +35,7 @@ export function SearchResults({ query, onOpenStore, onOpenOffer }: SearchResults
   }
 
   if (stores.length === 0 && offers.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Ionicons name="search-outline" size={38} color={colors.muted} />
-        <Text style={styles.emptyText}>لا توجد نتائج</Text>
-      </View>
-    );
+    return <Notice glyph="search-outline" title="لا توجد نتائج" />;
   }
 
   return (
@@ -71,13 +66,6 @@ export function SearchResults({ query, onOpenStore, onOpenOffer }: SearchResults
 
 const styles = stylesOnFirstUse({
   spinner: { marginTop: layout.listNoticeTop },
-  empty: { marginTop: space.xxxl, alignItems: 'center', gap: space.sm },
-  emptyText: {
-    fontFamily: font.medium,
-    fontSize: textSize.small,
-    color: colors.muted,
-    textAlign: 'center',
-  },
   column: { paddingHorizontal: layout.screenPad },
   heading: {
     fontFamily: font.extra,
