@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getItem, setItem } from '../services/storage';
-import { colors, layout, MAX_FONT_SCALE, radius, sectionHeading, space, type } from '../ui';
+import { colors, iconSize, layout, MAX_FONT_SCALE, radius, sectionHeading, space, type } from '../ui';
 import { installHintApplies } from './installHintRule';
 
 /** Clear of the tab bar's labels, so the card floats over the bar area without hiding a screen. */
@@ -47,7 +47,7 @@ export default function InstallHint() {
         style={styles.close}
         hitSlop={space.xs}
       >
-        <Ionicons name="close" size={22} color={colors.muted} />
+        <Ionicons name="close" size={iconSize.bar} color={colors.muted} />
       </Pressable>
       <Text style={styles.title} {...sectionHeading} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         حطّ التطبيق على شاشتك 📲
@@ -57,7 +57,7 @@ export default function InstallHint() {
       </Text>
       {STEPS.map((step) => (
         <View key={step.glyph} style={styles.step}>
-          <Ionicons name={step.glyph} size={22} color={colors.sea} />
+          <Ionicons name={step.glyph} size={iconSize.bar} color={colors.sea} />
           <Text style={styles.stepText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {step.text}
           </Text>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../services/city';
-import { colors, font, layout, MAX_FONT_SCALE, radius, sectionHeading, space, type } from '../ui';
+import { colors, font, iconSize, layout, MAX_FONT_SCALE, radius, sectionHeading, space, type } from '../ui';
 import { dialogStyles } from '../ui/dialogStyles';
 
 type Props = {
@@ -60,7 +60,7 @@ export default function PermissionPrimer({ visible, onEnable, onSkip }: Props) {
           {REASONS.map((reason) => (
             <View key={reason.glyph} style={styles.reason}>
               <View style={[styles.badge, { backgroundColor: reason.soft }]}>
-                <Ionicons name={reason.glyph} size={22} color={reason.tint} />
+                <Ionicons name={reason.glyph} size={iconSize.bar} color={reason.tint} />
               </View>
               <View style={styles.reasonText}>
                 <Text style={styles.reasonTitle} maxFontSizeMultiplier={MAX_FONT_SCALE}>

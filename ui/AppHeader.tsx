@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Art } from './Art';
 import { screenTitle } from './headings';
-import { colors, layout, palette, space, type } from './theme';
+import { colors, iconSize, layout, palette, space, type } from './theme';
 
 // The title may grow with the phone's text size, but less than dense texts do.
 const TITLE_FONT_SCALE = 1.2;
@@ -46,7 +46,9 @@ export function AppHeader({ title, art, onBack, onSettings }: Props) {
         <Art kind={art} />
       </View>
       <View style={styles.slot}>
-        {onBack && <HeaderButton icon="chevron-back" size={24} label="رجوع" onPress={onBack} />}
+        {onBack && (
+          <HeaderButton icon="chevron-back" size={iconSize.header} label="رجوع" onPress={onBack} />
+        )}
       </View>
       <Text
         {...screenTitle}
@@ -59,7 +61,12 @@ export function AppHeader({ title, art, onBack, onSettings }: Props) {
       </Text>
       <View style={styles.slot}>
         {onSettings && (
-          <HeaderButton icon="settings-outline" size={23} label="الإعدادات" onPress={onSettings} />
+          <HeaderButton
+            icon="settings-outline"
+            size={iconSize.bar}
+            label="الإعدادات"
+            onPress={onSettings}
+          />
         )}
       </View>
     </View>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, font, layout, textSize } from './theme';
+import { colors, font, iconSize, layout, textSize } from './theme';
 import { sectionHeading } from './headings';
 import { stylesOnFirstUse } from './stylesOnFirstUse';
 
@@ -18,7 +18,7 @@ export type SectionHeaderProps = {
 export function SectionHeader({ icon, title, style }: SectionHeaderProps) {
   return (
     <View style={[styles.row, style]}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
+      <Ionicons name={icon} size={iconSize.row} color={colors.primary} />
       <Text style={styles.title} {...sectionHeading}>
         {title}
       </Text>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { TabParamList } from '../../screens/routes';
-import { AppHeader } from '../../ui';
+import { iconSize, AppHeader } from '../../ui';
 import { TABS } from './routes';
 import { TAB_SCREENS } from './screens';
 import TabBar from './TabBar';
@@ -30,7 +30,11 @@ export default function Tabs() {
             tabBarLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ focused, color }) => (
-              <Ionicons name={focused ? tab.icon : tab.iconOutline} size={23} color={color} />
+              <Ionicons
+                name={focused ? tab.icon : tab.iconOutline}
+                size={iconSize.bar}
+                color={color}
+              />
             ),
           })}
         />

@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { img } from '../../services/api';
 import type { MenuImage } from '../../services/records';
-import { colors, layout, radius, SectionHeader, space } from '../../ui';
+import { iconSize, colors, layout, radius, SectionHeader, space } from '../../ui';
 
 type Props = {
   entries: MenuImage[];
@@ -44,7 +44,7 @@ export function StoreMenu({ entries, onOpen }: Props) {
               style={StyleSheet.absoluteFill}
             />
             <View style={styles.mark}>
-              <Ionicons name="expand-outline" size={13} color={colors.onNavy} />
+              <Ionicons name="expand-outline" size={iconSize.badge} color={colors.onNavy} />
             </View>
           </Pressable>
         )}

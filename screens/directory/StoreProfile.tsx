@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasText } from '../../services/guards';
 import type { StoreDetail } from '../../services/records';
-import { colors, layout, radius, sectionHeading, space, StoreAvatar, type } from '../../ui';
+import { colors, iconSize, layout, radius, sectionHeading, space, StoreAvatar, type } from '../../ui';
 import { ContactButtons } from '../../ui/contact';
 import type { GalleryRequest } from '../../ui/gallery';
 import { followersLine, onePicture } from './storePage';
@@ -82,7 +82,7 @@ export function StoreProfile({ store, following, onToggleFollow, onOpenGallery }
 function InfoRow({ glyph, text }: { glyph: Glyph; text: string }) {
   return (
     <View style={styles.infoRow}>
-      <Ionicons name={glyph} size={18} color={colors.primary} />
+      <Ionicons name={glyph} size={iconSize.row} color={colors.primary} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
@@ -104,7 +104,7 @@ function FollowButton({ following, onPress }: { following: boolean; onPress: () 
     >
       <Ionicons
         name={following ? 'notifications' : 'notifications-outline'}
-        size={18}
+        size={iconSize.row}
         color={following ? colors.primaryDark : colors.onDark}
       />
       <Text style={[styles.followLabel, following ? styles.followOnLabel : styles.followOffLabel]}>

@@ -7,7 +7,17 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getStore, setFollow as sendFollow, track } from '../../services/api';
 import type { Offer } from '../../services/records';
 import { parseRouteId } from '../../services/routeId';
-import { colors, layout, LoadState, Notice, radius, SectionHeader, space, type } from '../../ui';
+import {
+  iconSize,
+  colors,
+  layout,
+  LoadState,
+  Notice,
+  radius,
+  SectionHeader,
+  space,
+  type,
+} from '../../ui';
 import { OfferCard } from '../../ui/cards';
 import { useDetailRecord, useDeviceMark } from '../../ui/detail';
 import { MenuGallery, type GalleryRequest } from '../../ui/gallery';
@@ -58,7 +68,7 @@ export default function StoreScreen() {
       </View>
       {isStay(store) && (
         <View style={[styles.block, styles.disclaimer]}>
-          <Ionicons name="information-circle-outline" size={20} color={colors.info} />
+          <Ionicons name="information-circle-outline" size={iconSize.button} color={colors.info} />
           <Text style={styles.disclaimerText}>{STAY_DISCLAIMER}</Text>
         </View>
       )}

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { img } from '../../services/api';
 import type { Place } from '../../services/records';
-import { colors, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../../ui';
+import { iconSize, colors, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../../ui';
 import { placeCategoryIcon, placeCategoryLabel } from './placeCategories';
 import { hasText, placeFacts } from './placeText';
 
@@ -32,7 +32,7 @@ export function PlaceCard({ place, onPress }: Props) {
         {cover ? (
           <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         ) : (
-          icon && <Ionicons name={icon} size={34} color={colors.mutedSoft} />
+          icon && <Ionicons name={icon} size={iconSize.placeholder} color={colors.mutedSoft} />
         )}
         <View style={styles.categoryPill}>
           <Text style={styles.categoryText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
@@ -41,7 +41,7 @@ export function PlaceCard({ place, onPress }: Props) {
         </View>
         {photos > 0 && (
           <View style={styles.photosPill} testID="place-photo-count">
-            <Ionicons name="images-outline" size={12} color={colors.onNavy} />
+            <Ionicons name="images-outline" size={iconSize.badge} color={colors.onNavy} />
             <Text style={styles.photosText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
               {photos}
             </Text>

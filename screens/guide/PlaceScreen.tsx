@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../routes';
 import { getPlace, img } from '../../services/api';
 import { openExternal } from '../../services/openLink';
 import type { PlaceDetail, PlaceImage } from '../../services/records';
-import { colors, layout, MAX_FONT_SCALE, Notice, radius, space, type } from '../../ui';
+import { iconSize, colors, layout, MAX_FONT_SCALE, Notice, radius, space, type } from '../../ui';
 import { useDetailRecord } from '../../ui/detail';
 import { MenuGallery } from '../../ui/gallery';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
@@ -30,7 +30,7 @@ const PHOTO_HEIGHT = 130;
 function Fact({ glyph, text }: { glyph: Glyph; text: string }) {
   return (
     <View style={styles.fact}>
-      <Ionicons name={glyph} size={17} color={colors.sea} />
+      <Ionicons name={glyph} size={iconSize.row} color={colors.sea} />
       <Text style={styles.factText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {text}
       </Text>
@@ -59,7 +59,7 @@ function PhotoTile({ image, index, total, width, onOpen }: PhotoProps) {
       <View style={styles.photo}>
         {uri && <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />}
         <View style={styles.expand} pointerEvents="none">
-          <Ionicons name="expand-outline" size={13} color={colors.onNavy} />
+          <Ionicons name="expand-outline" size={iconSize.badge} color={colors.onNavy} />
         </View>
       </View>
       {hasText(image.caption) && (
@@ -97,12 +97,12 @@ function PlacePage({ place }: { place: PlaceDetail }) {
           {cover ? (
             <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" />
           ) : (
-            icon && <Ionicons name={icon} size={44} color={colors.mutedSoft} />
+            icon && <Ionicons name={icon} size={iconSize.notice} color={colors.mutedSoft} />
           )}
         </View>
         <View style={styles.body}>
           <View style={styles.categoryRow}>
-            {icon && <Ionicons name={icon} size={15} color={colors.sea} />}
+            {icon && <Ionicons name={icon} size={iconSize.inline} color={colors.sea} />}
             <Text style={styles.category} maxFontSizeMultiplier={MAX_FONT_SCALE}>
               {placeCategoryLabel(place.category)}
             </Text>
@@ -122,7 +122,7 @@ function PlacePage({ place }: { place: PlaceDetail }) {
               accessibilityLabel="ودّيني هناك"
               style={({ pressed }) => [styles.directions, pressed && styles.pressed]}
             >
-              <Ionicons name="navigate" size={18} color={colors.onNavy} />
+              <Ionicons name="navigate" size={iconSize.row} color={colors.onNavy} />
               <Text style={styles.directionsText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
                 ودّيني هناك
               </Text>

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PromotedEntry } from '../../services/records';
-import { colors, font, layout, radius, space, textSize, type } from '../../ui';
+import { iconSize, colors, font, layout, radius, space, textSize, type } from '../../ui';
 import { CoverImage } from '../../ui/CoverImage';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
 import {
@@ -76,7 +76,7 @@ export function FeaturedCarousel({ items, onOpenStore, onOpenOffer }: FeaturedCa
   return (
     <View>
       <View style={styles.heading}>
-        <Ionicons name="star" size={18} color={colors.gold} />
+        <Ionicons name="star" size={iconSize.row} color={colors.gold} />
         <Text style={styles.headingText}>عروض مميزة</Text>
       </View>
       <ScrollView
@@ -135,7 +135,7 @@ function SlideView({ slide, size, onPress }: SlideViewProps) {
         {slide.picture ? (
           <CoverImage uri={slide.picture} />
         ) : (
-          <Ionicons name={slide.glyph} size={48} color={colors.border} />
+          <Ionicons name={slide.glyph} size={iconSize.mark} color={colors.border} />
         )}
         <View testID="featured-caption" style={styles.caption}>
           <Text style={styles.title} numberOfLines={1}>
@@ -146,7 +146,7 @@ function SlideView({ slide, size, onPress }: SlideViewProps) {
           </Text>
         </View>
         <View testID="featured-pin" style={[styles.pin, { top: pinTop(bandTop) }]}>
-          <Ionicons name="star" size={11} color={colors.onGold} />
+          <Ionicons name="star" size={iconSize.badge} color={colors.onGold} />
           <Text style={styles.pinText}>مميز</Text>
         </View>
       </Pressable>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, layout, radius, space, type } from '../../ui';
+import { iconSize, colors, layout, radius, space, type } from '../../ui';
 import type { StoreAsk } from './offerDetail';
 
 type Props = {
@@ -26,7 +26,7 @@ export function OfferActionBar({ saved, ask, onToggleSave, onShare, onAsk }: Pro
       >
         <Ionicons
           name={saved ? 'bookmark' : 'bookmark-outline'}
-          size={ICON_SIZE}
+          size={iconSize.bar}
           color={saved ? colors.primary : colors.navy}
         />
       </Pressable>
@@ -36,7 +36,7 @@ export function OfferActionBar({ saved, ask, onToggleSave, onShare, onAsk }: Pro
         accessibilityLabel="شارك العرض"
         style={({ pressed }) => [styles.square, pressed && styles.pressed]}
       >
-        <Ionicons name="share-social-outline" size={ICON_SIZE} color={colors.navy} />
+        <Ionicons name="share-social-outline" size={iconSize.bar} color={colors.navy} />
       </Pressable>
       <Pressable
         onPress={onAsk}
@@ -49,7 +49,7 @@ export function OfferActionBar({ saved, ask, onToggleSave, onShare, onAsk }: Pro
           pressed && styles.pressed,
         ]}
       >
-        <Ionicons name={look.icon} size={ICON_SIZE - 2} color={look.fg} />
+        <Ionicons name={look.icon} size={iconSize.button} color={look.fg} />
         <Text style={[styles.askLabel, { color: look.fg }]}>{look.label}</Text>
       </Pressable>
     </View>
@@ -67,7 +67,6 @@ const ASK_LOOK = {
   none: { bg: colors.skeleton, fg: colors.muted, icon: 'logo-whatsapp', label: 'تواصل مع المتجر' },
 } as const;
 
-const ICON_SIZE = 22;
 const BUTTON_SIDE = 48;
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, space, type } from '../../ui';
+import { iconSize, colors, radius, space, type } from '../../ui';
 
 type Props = {
   /** The hero picture's address, or nothing for the placeholder. */
@@ -14,7 +14,7 @@ export function OfferHero({ picture, onOpen }: Props) {
   if (!picture) {
     return (
       <View style={styles.area} testID="offer-hero-placeholder">
-        <Ionicons name="pricetags" size={56} color={colors.border} />
+        <Ionicons name="pricetags" size={iconSize.screen} color={colors.border} />
       </View>
     );
   }
@@ -27,7 +27,7 @@ export function OfferHero({ picture, onOpen }: Props) {
     >
       <Image source={{ uri: picture }} resizeMode="contain" style={StyleSheet.absoluteFill} />
       <View style={styles.pill}>
-        <Ionicons name="scan-outline" size={14} color={colors.onNavy} />
+        <Ionicons name="scan-outline" size={iconSize.inline} color={colors.onNavy} />
         <Text style={styles.pillLabel}>اضغط للتكبير</Text>
       </View>
     </Pressable>

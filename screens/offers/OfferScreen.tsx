@@ -17,6 +17,7 @@ import { openExternal } from '../../services/openLink';
 import type { ReportReason } from '../../services/records';
 import { shareText } from '../../services/share';
 import {
+  iconSize,
   colors,
   font,
   layout,
@@ -118,7 +119,7 @@ export default function OfferScreen() {
             </View>
             {left !== '' && (
               <View style={[styles.chip, styles.timeChip]}>
-                <Ionicons name="time-outline" size={14} color={colors.navy} />
+                <Ionicons name="time-outline" size={iconSize.inline} color={colors.navy} />
                 <Text style={[styles.chipLabel, styles.timeLabel]}>{`متبقي ${left}`}</Text>
               </View>
             )}
@@ -164,7 +165,7 @@ export default function OfferScreen() {
                 </Text>
               )}
             </View>
-            <Ionicons name="chevron-back" size={18} color={colors.muted} />
+            <Ionicons name="chevron-back" size={iconSize.row} color={colors.muted} />
           </Pressable>
 
           <Text style={styles.heading} {...sectionHeading}>
@@ -177,7 +178,7 @@ export default function OfferScreen() {
             accessibilityRole="button"
             style={styles.reportLink}
           >
-            <Ionicons name="flag-outline" size={16} color={colors.muted} />
+            <Ionicons name="flag-outline" size={iconSize.inline} color={colors.muted} />
             <Text style={styles.reportLabel}>بلّغ عن مشكلة في العرض</Text>
           </Pressable>
         </View>

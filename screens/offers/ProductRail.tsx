@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { isRecord } from '../../services/guards';
 import type { Product } from '../../services/records';
-import { colors, font, layout, radius, sectionHeading, space, type } from '../../ui';
+import { colors, font, iconSize, layout, radius, sectionHeading, space, type } from '../../ui';
 import { pictureList } from './offerDetail';
 import { Prices } from './Prices';
 
@@ -58,12 +58,12 @@ function ProductCard({
         >
           <Image source={{ uri: pictures[0] }} resizeMode="cover" style={StyleSheet.absoluteFill} />
           <View style={styles.mark}>
-            <Ionicons name="scan-outline" size={12} color={colors.onNavy} />
+            <Ionicons name="scan-outline" size={iconSize.badge} color={colors.onNavy} />
           </View>
         </Pressable>
       ) : (
         <View style={styles.square}>
-          <Ionicons name="pricetags" size={26} color={colors.border} />
+          <Ionicons name="pricetags" size={iconSize.header} color={colors.border} />
         </View>
       )}
       <View style={styles.body}>

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReportReason } from '../../services/records';
-import { colors, layout, radius, sectionHeading, space, type } from '../../ui';
+import { colors, iconSize, layout, radius, sectionHeading, space, type } from '../../ui';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
 import { REPORT_REASONS } from './reportReasons';
 
@@ -114,7 +114,7 @@ function Choices({
           accessibilityRole="button"
           accessibilityLabel="إغلاق"
         >
-          <Ionicons name="close" size={24} color={colors.muted} />
+          <Ionicons name="close" size={iconSize.header} color={colors.muted} />
         </Pressable>
       </View>
       <Text style={styles.subtitle}>إيه المشكلة في العرض؟</Text>
@@ -126,9 +126,9 @@ function Choices({
           accessibilityLabel={reason.label}
           style={({ pressed }) => [styles.reason, pressed && styles.reasonPressed]}
         >
-          <Ionicons name={reason.icon} size={22} color={colors.primary} />
+          <Ionicons name={reason.icon} size={iconSize.bar} color={colors.primary} />
           <Text style={styles.reasonLabel}>{reason.label}</Text>
-          <Ionicons name="chevron-back" size={18} color={colors.muted} />
+          <Ionicons name="chevron-back" size={iconSize.row} color={colors.muted} />
         </Pressable>
       ))}
       <Pressable onPress={onClose} accessibilityRole="button" style={styles.cancel}>
@@ -141,7 +141,7 @@ function Choices({
 function Thanks() {
   return (
     <View style={styles.thanks} accessibilityLiveRegion="polite">
-      <Ionicons name="checkmark-circle" size={48} color={colors.whatsapp} />
+      <Ionicons name="checkmark-circle" size={iconSize.mark} color={colors.whatsapp} />
       <Text style={styles.thanksTitle}>شكراً لك 🙏</Text>
       <Text style={styles.thanksLine}>وصلنا بلاغك وهنراجع العرض</Text>
     </View>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
-import { colors, font, radius, space, textSize } from '../../ui';
+import { iconSize, colors, font, radius, space, textSize } from '../../ui';
 
 export type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -19,7 +19,7 @@ export const statusWord = (on: boolean) => (on ? 'مفعّل' : 'تفعيل');
 
 /** A trailing glyph: a radio mark, a check, the chevron of a row that opens something. */
 export function Trailing({ icon, color }: { icon: Glyph; color: string }) {
-  return <Ionicons name={icon} size={22} color={color} />;
+  return <Ionicons name={icon} size={iconSize.bar} color={color} />;
 }
 
 type RowProps = {
@@ -60,7 +60,7 @@ export function SettingsRow({
   const disabled = disabledOpacity !== undefined;
   const body = (
     <>
-      <Ionicons name={icon} size={22} color={iconColor} />
+      <Ionicons name={icon} size={iconSize.bar} color={iconColor} />
       <View style={styles.texts}>
         <Text
           style={[styles.title, marked && styles.markedTitle, titleColor && { color: titleColor }]}

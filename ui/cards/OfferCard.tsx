@@ -7,6 +7,7 @@ import { CoverImage } from '../CoverImage';
 import { StoreAvatar } from '../StoreAvatar';
 import { formatPrice, offerBadge, timeLeft, urgency, urgencyColor } from '../format';
 import {
+  iconSize,
   colors,
   font,
   layout,
@@ -54,7 +55,7 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
         {picture ? (
           <CoverImage uri={picture} />
         ) : (
-          <Ionicons name="pricetags-outline" size={36} color={colors.mutedSoft} />
+          <Ionicons name="pricetags-outline" size={iconSize.placeholder} color={colors.mutedSoft} />
         )}
         <View style={[styles.chip, styles.badge, { backgroundColor: badge.bg }]}>
           <Text
@@ -66,12 +67,12 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
         </View>
         {offer.featured === true && (
           <View style={[styles.chip, styles.star]} accessible accessibilityLabel="عرض مميز">
-            <Ionicons name="star" size={13} color={colors.onGold} />
+            <Ionicons name="star" size={iconSize.badge} color={colors.onGold} />
           </View>
         )}
         {distance !== null && (
           <View style={[styles.chip, styles.distance]}>
-            <Ionicons name="location" size={11} color={colors.onNavy} />
+            <Ionicons name="location" size={iconSize.badge} color={colors.onNavy} />
             <Text style={styles.distanceLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
               {distance}
             </Text>
@@ -122,7 +123,7 @@ export function OfferCard({ offer, onPress, compact = false, distanceKm }: Offer
                 { backgroundColor: level === 'normal' ? colors.bg : colors.primarySoft },
               ]}
             >
-              <Ionicons name="time-outline" size={12} color={tint} />
+              <Ionicons name="time-outline" size={iconSize.badge} color={tint} />
               <Text
                 style={[styles.countdownLabel, { color: tint }]}
                 numberOfLines={1}

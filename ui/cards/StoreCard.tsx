@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Store } from '../../services/records';
 import { StoreAvatar } from '../StoreAvatar';
-import { colors, font, layout, radius, space, textSize, type } from '../theme';
+import { iconSize, colors, font, layout, radius, space, textSize, type } from '../theme';
 import { RAIL_GAP } from './railStep';
 import { storeCategoryName, storeMetaLine } from './storeMeta';
 
@@ -64,7 +64,7 @@ export function StoreCard({ store, onPress, compact = false }: StoreCardProps) {
           </Text>
         )}
       </View>
-      <Ionicons name="chevron-back" size={18} color={colors.muted} />
+      <Ionicons name="chevron-back" size={iconSize.row} color={colors.muted} />
     </Pressable>
   );
 }

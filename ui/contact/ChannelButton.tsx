@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { iconSize, colors, radius } from '../theme';
 import { stylesOnFirstUse } from '../stylesOnFirstUse';
 
 type Props = {
@@ -22,13 +22,12 @@ export function ChannelButton({ icon, bg, label, onPress }: Props) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.button, { backgroundColor: bg }, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={ICON_SIZE} color={colors.onDark} />
+      <Ionicons name={icon} size={iconSize.button} color={colors.onDark} />
     </Pressable>
   );
 }
 
 const SIDE = 46;
-const ICON_SIZE = 20;
 
 const styles = stylesOnFirstUse({
   button: {

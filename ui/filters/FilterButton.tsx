@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../theme';
+import { iconSize, colors, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../theme';
 import { Count } from './Count';
 import { withCount, type FilterOption } from './filterOptions';
 
@@ -23,12 +23,12 @@ export function FilterButton({ option, accessibilityLabel, count, onPress }: Pro
       accessibilityLabel={withCount(accessibilityLabel, count)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name={option.icon} size={18} color={colors.sea} />
+      <Ionicons name={option.icon} size={iconSize.row} color={colors.sea} />
       <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.label}>
         {option.label}
       </Text>
       <Count value={count} />
-      <Ionicons name="chevron-down" size={18} color={colors.muted} />
+      <Ionicons name="chevron-down" size={iconSize.row} color={colors.muted} />
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } fro
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { iconProps } from '../testing/icons';
-import { colors, font, MAX_FONT_SCALE } from '../theme';
+import { colors, font, iconSize, MAX_FONT_SCALE } from '../theme';
 import { FilterSheet } from './FilterSheet';
 import { Row } from './Row';
 
@@ -23,7 +23,7 @@ describe('Row', () => {
     expect(flat(row)).toMatchObject({ flexDirection: 'row-reverse', minHeight: 52 });
     expect(flat(row).backgroundColor).toBeUndefined();
     expect(iconProps(screen.getByTestId('icon:pricetag-outline'))).toEqual({
-      size: 19,
+      size: iconSize.row,
       color: colors.sea,
     });
     const label = screen.getByText('ملابس');
@@ -44,7 +44,7 @@ describe('Row', () => {
     expect(flat(screen.getByText(' 5')).color).toBe(colors.primaryDark);
     expect(iconProps(screen.getByTestId('icon:pricetag-outline')).color).toBe(colors.primaryDark);
     expect(iconProps(screen.getByTestId('icon:checkmark'))).toEqual({
-      size: 19,
+      size: iconSize.row,
       color: colors.primaryDark,
     });
   });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, font, MAX_FONT_SCALE, radius, space, type } from '../theme';
+import { iconSize, colors, font, MAX_FONT_SCALE, radius, space, type } from '../theme';
 import { Count } from './Count';
 import { withCount, type FilterOption } from './filterOptions';
 import { selectedProps } from './selectedProps';
@@ -14,7 +14,6 @@ export type RowProps = {
 };
 
 const ROW_MIN_HEIGHT = 52;
-const GLYPH = 19;
 
 /** One choice of a filter sheet, laid from the right: glyph, label, count, and a check when current. */
 export function Row({ option, active, onPress }: RowProps) {
@@ -27,7 +26,7 @@ export function Row({ option, active, onPress }: RowProps) {
       {...selectedProps(active)}
       style={({ pressed }) => [styles.row, active && styles.active, pressed && styles.pressed]}
     >
-      <Ionicons name={option.icon} size={GLYPH} color={tint} />
+      <Ionicons name={option.icon} size={iconSize.row} color={tint} />
       <Text
         numberOfLines={1}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -36,7 +35,7 @@ export function Row({ option, active, onPress }: RowProps) {
         {option.label}
       </Text>
       <Count value={option.count} active={active} />
-      {active && <Ionicons name="checkmark" size={GLYPH} color={colors.primaryDark} />}
+      {active && <Ionicons name="checkmark" size={iconSize.row} color={colors.primaryDark} />}
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { iconProps } from '../testing/icons';
-import { colors, MAX_FONT_SCALE } from '../theme';
+import { colors, iconSize, MAX_FONT_SCALE } from '../theme';
 import type { FilterOption } from './filterOptions';
 import { TwoLevelFilter, type TwoLevelFilterProps } from './TwoLevelFilter';
 
@@ -114,7 +114,7 @@ describe('the sheet', () => {
       size: 18,
       color: colors.sea,
     });
-    expect(iconProps(within(bar).getByTestId('icon:chevron-back')).size).toBe(17);
+    expect(iconProps(within(bar).getByTestId('icon:chevron-back')).size).toBe(iconSize.row);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, MAX_FONT_SCALE, radius, space, type } from '../theme';
+import { iconSize, colors, MAX_FONT_SCALE, radius, space, type } from '../theme';
 import { FilterButton } from './FilterButton';
 import {
   CHANGE_SECTION,
@@ -92,14 +92,14 @@ function SectionBar({ section, onPress }: { section: FilterOption; onPress: () =
       accessibilityLabel={changeSectionLabel(section.label)}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
-      <Ionicons name={section.icon} size={18} color={colors.sea} />
+      <Ionicons name={section.icon} size={iconSize.row} color={colors.sea} />
       <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.barLabel}>
         {section.label}
       </Text>
       <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.hint}>
         {CHANGE_SECTION}
       </Text>
-      <Ionicons name="chevron-back" size={17} color={colors.muted} />
+      <Ionicons name="chevron-back" size={iconSize.row} color={colors.muted} />
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../../services/city';
 import { openExternal } from '../../services/openLink';
-import { colors, font, radius, space, textSize } from '../theme';
+import { iconSize, colors, font, radius, space, textSize } from '../theme';
 import type { MerchantChannel } from './merchant';
 
 /** The navy invitation row within the offer list; it opens the first channel. */
@@ -18,13 +18,13 @@ export function MerchantBanner({ channels }: { channels: MerchantChannel[] }) {
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
       <View style={styles.circle}>
-        <Ionicons name="megaphone-outline" size={20} color={colors.onDark} />
+        <Ionicons name="megaphone-outline" size={iconSize.button} color={colors.onDark} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>صاحب محل أو خدمة؟</Text>
         <Text style={styles.line}>{`اعرض عندنا ووصّل لكل أهل ${CITY.cityAr} — تواصل معنا`}</Text>
       </View>
-      <Ionicons name="chevron-back" size={18} color={colors.onDark} />
+      <Ionicons name="chevron-back" size={iconSize.row} color={colors.onDark} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, layout, radius, space, textSize } from '../theme';
+import { iconSize, colors, font, layout, radius, space, textSize } from '../theme';
 import type { MerchantChannel } from './merchant';
 import { MerchantButtons } from './MerchantButtons';
 
@@ -12,7 +12,7 @@ export function MerchantCTA({ channels }: { channels: MerchantChannel[] }) {
   return (
     <View style={styles.card}>
       <View style={styles.head}>
-        <Ionicons name="megaphone-outline" size={22} color={colors.primary} />
+        <Ionicons name="megaphone-outline" size={iconSize.bar} color={colors.primary} />
         <View style={styles.texts}>
           <Text style={styles.title}>أصحاب المحلات والخدمات؟</Text>
           <Text style={styles.line}>اعلن عن محلك أو خدمتك في المدينة — تواصل معنا</Text>

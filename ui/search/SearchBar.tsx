@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, font, layout, MAX_FONT_SCALE, radius, space, textSize } from '../theme';
+import { iconSize, colors, font, layout, MAX_FONT_SCALE, radius, space, textSize } from '../theme';
 
 export type SearchBarProps = {
   value: string;
@@ -20,7 +20,11 @@ export function SearchBar({ value, onChange, placeholder }: SearchBarProps) {
 
   return (
     <View testID="search-bar" style={[styles.row, focused && styles.rowFocused]}>
-      <Ionicons name="search" size={20} color={focused ? colors.primary : colors.muted} />
+      <Ionicons
+        name="search"
+        size={iconSize.button}
+        color={focused ? colors.primary : colors.muted}
+      />
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -41,7 +45,7 @@ export function SearchBar({ value, onChange, placeholder }: SearchBarProps) {
           accessibilityRole="button"
           accessibilityLabel="مسح البحث"
         >
-          <Ionicons name="close-circle" size={20} color={colors.muted} />
+          <Ionicons name="close-circle" size={iconSize.button} color={colors.muted} />
         </Pressable>
       )}
     </View>
