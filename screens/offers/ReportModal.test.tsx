@@ -129,10 +129,10 @@ describe('ReportModal', () => {
     expect(choiceShown()).toBe(true);
   });
 
-  it('keeps 28 points plus the bottom inset free below its last control', () => {
+  it('keeps 24 points plus the bottom inset free below its last control', () => {
     show(true, 34);
     const sheet = StyleSheet.flatten(screen.getByTestId('report-sheet').props.style);
-    expect(sheet.paddingBottom).toBe(62);
+    expect(sheet.paddingBottom).toBe(24 + 34);
   });
 
   it('draws nothing while hidden', () => {

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportReason } from '../../services/records';
 import { colors, iconSize, layout, radius, sectionHeading, space, type } from '../../ui';
-import { useColumnWidth } from '../../ui/layout/columnWidth';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { REPORT_REASONS } from './reportReasons';
 
 /** How long the thanks stay before the sheet closes itself. */
@@ -24,9 +23,6 @@ type Props = {
  * short thank-you, closed. It knows neither the offer nor the network.
  */
 export function ReportModal({ visible, onClose, onSelect }: Props) {
-  const insets = useSafeAreaInsets();
-  // As wide as the app's column, which a wide web window centres.
-  const width = useColumnWidth();
   const [done, setDone] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -66,32 +62,16 @@ export function ReportModal({ visible, onClose, onSelect }: Props) {
   };
 
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={close}
-      aria-label="بلّغ عن مشكلة"
-      statusBarTranslucent
-      navigationBarTranslucent
+      label="بلّغ عن مشكلة"
+      onClose={close}
+      motion="slide"
+      testID="report-sheet"
+      backdropTestID="report-backdrop"
     >
-      <View style={styles.root}>
-        <Pressable
-          testID="report-backdrop"
-          onPress={close}
-          accessible={false}
-          focusable={false}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-        <View
-          testID="report-sheet"
-          style={[styles.sheet, { width, paddingBottom: SHEET_BOTTOM + insets.bottom }]}
-        >
-          <View style={styles.handle} />
-          {done ? <Thanks /> : <Choices onChoose={choose} onClose={close} />}
-        </View>
-      </View>
-    </Modal>
+      {done ? <Thanks /> : <Choices onChoose={choose} onClose={close} />}
+    </BottomSheet>
   );
 }
 
@@ -148,28 +128,9 @@ function Thanks() {
   );
 }
 
-// Free space below the last control, above the device's own bottom inset.
-const SHEET_BOTTOM = space.xxl + space.xs;
 const CLOSE_SLOP = space.smd;
-const HANDLE = { width: 40, height: 4 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { backgroundColor: colors.dimBackdrop },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    paddingHorizontal: layout.screenPad,
-    paddingTop: space.sm,
-  },
-  handle: {
-    ...HANDLE,
-    alignSelf: 'center',
-    borderRadius: radius.pill,
-    backgroundColor: colors.border,
-    marginBottom: space.md,
-  },
   header: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

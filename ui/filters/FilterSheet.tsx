@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { BottomSheet } from '../BottomSheet';
 import { sectionHeading } from '../headings';
-import { useColumnWidth } from '../layout/columnWidth';
-import { colors, layout, MAX_FONT_SCALE, radius, space, type } from '../theme';
+import { colors, MAX_FONT_SCALE, space, type } from '../theme';
 
 type Props = {
   visible: boolean;
@@ -15,48 +14,26 @@ type Props = {
   children: ReactNode;
 };
 
-/**
- * A bottom sheet fading in over the navy backdrop. It is as wide as the app's column (on a wide
- * web window the column is centred), and its rows scroll when they outgrow the screen.
- */
+/** The sheet of a picker: its rows scroll when they outgrow the screen. */
 export function FilterSheet({ visible, label, onClose, children }: Props) {
-  const insets = useSafeAreaInsets();
-  const width = useColumnWidth();
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      accessibilityLabel={label}
-      statusBarTranslucent
-      navigationBarTranslucent
+      label={label}
+      onClose={onClose}
+      backdropLabel="إغلاق"
+      testID="filter-sheet"
+      backdropTestID="sheet-backdrop"
     >
-      <View style={styles.overlay}>
-        <Pressable
-          testID="sheet-backdrop"
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-        />
-        {/* A sibling of the backdrop, so taps between the rows never reach it. */}
-        <View
-          testID="filter-sheet"
-          style={[styles.sheet, { width, paddingBottom: space.xxl + insets.bottom }]}
-        >
-          <View style={styles.handle} />
-          <ScrollView
-            bounces={false}
-            keyboardShouldPersistTaps="handled"
-            style={styles.rows}
-            contentContainerStyle={styles.rowsGap}
-          >
-            {children}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <ScrollView
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+        style={styles.rows}
+        contentContainerStyle={styles.rowsGap}
+      >
+        {children}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -70,31 +47,6 @@ export function SheetTitle({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.sheetBackdrop,
-  },
-  sheet: {
-    maxHeight: '85%',
-    paddingTop: space.md,
-    paddingHorizontal: layout.screenPad,
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    marginBottom: space.md,
-    borderRadius: radius.pill,
-    backgroundColor: colors.border,
-  },
   rows: { flexGrow: 0 },
   rowsGap: { gap: space.xs },
   title: { ...type.section, color: colors.navy, textAlign: 'right', marginBottom: space.xs },
