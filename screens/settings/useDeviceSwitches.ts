@@ -79,3 +79,6 @@ export function useDeviceSwitches() {
     onTeamTap,
   };
 }
+
+/** What the hook gives the sections of Settings. */
+export type DeviceSwitches = ReturnType<typeof useDeviceSwitches>;

@@ -41,3 +41,6 @@ export function useNotifyPref() {
 
   return { shown: pref.value, loaded, choose, reset };
 }
+
+/** What the hook gives the sections of Settings. */
+export type NotifyPrefState = ReturnType<typeof useNotifyPref>;
