@@ -3,7 +3,16 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getItem, setItem } from '../services/storage';
-import { colors, iconSize, layout, MAX_FONT_SCALE, radius, sectionHeading, space, type } from '../ui';
+import {
+  colors,
+  iconSize,
+  layout,
+  MAX_FONT_SCALE,
+  radius,
+  sectionHeading,
+  space,
+  type,
+} from '../ui';
 import { installHintApplies } from './installHintRule';
 
 /** Clear of the tab bar's labels, so the card floats over the bar area without hiding a screen. */

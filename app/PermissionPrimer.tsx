@@ -2,7 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../services/city';
-import { colors, font, iconSize, layout, MAX_FONT_SCALE, radius, sectionHeading, space, type } from '../ui';
+import {
+  colors,
+  font,
+  iconSize,
+  layout,
+  MAX_FONT_SCALE,
+  radius,
+  sectionHeading,
+  space,
+  type,
+} from '../ui';
 import { dialogStyles } from '../ui/dialogStyles';
 
 type Props = {

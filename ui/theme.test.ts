@@ -30,7 +30,6 @@ describe('theme tables', () => {
       'mediaBadgeSoft',
       'captionFill',
       'sheetBackdrop',
-      'dimBackdrop',
       'galleryBackdrop',
       'galleryDot',
       'galleryCaption',

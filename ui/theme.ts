@@ -78,13 +78,11 @@ export const colors = {
   galleryCaption: 'rgba(255,255,255,0.82)',
   facebook: palette.facebook,
   instagram: palette.instagram,
-  /** Behind a modal sheet: the header's navy, let through. */
+  /** Behind a bottom sheet: the header's navy, let through. */
   sheetBackdrop: 'rgba(0,28,56,0.45)',
   /** Black, half let through: behind the sheet that greets a first start. */
   backdrop: 'rgba(0,0,0,0.5)',
   tiktok: palette.tiktok,
-  // The black dimming behind the report sheet.
-  dimBackdrop: 'rgba(0,0,0,0.45)',
   /** Text and icons on the gold of featured pins: white on gold is unreadable. */
   onGold: palette.navy700,
   /** The web page around the app's column on a wide window. */

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { TabParamList } from '../../screens/routes';
-import { iconSize, AppHeader } from '../../ui';
+import { AppHeader, iconSize } from '../../ui';
 import { TABS } from './routes';
 import { TAB_SCREENS } from './screens';
 import TabBar from './TabBar';

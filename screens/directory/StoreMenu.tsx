@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { img } from '../../services/api';
 import type { MenuImage } from '../../services/records';
-import { iconSize, colors, layout, radius, SectionHeader, space } from '../../ui';
+import { colors, iconSize, layout, radius, SectionHeader, space } from '../../ui';
 
 type Props = {
   entries: MenuImage[];

@@ -4,7 +4,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasText } from '../../services/guards';
 import type { StoreDetail } from '../../services/records';
-import { colors, iconSize, layout, radius, sectionHeading, space, StoreAvatar, type } from '../../ui';
+import {
+  colors,
+  iconSize,
+  layout,
+  radius,
+  sectionHeading,
+  space,
+  StoreAvatar,
+  type,
+} from '../../ui';
 import { ContactButtons } from '../../ui/contact';
 import type { GalleryRequest } from '../../ui/gallery';
 import { followersLine, onePicture } from './storePage';

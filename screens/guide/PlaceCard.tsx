@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { img } from '../../services/api';
 import type { Place } from '../../services/records';
-import { iconSize, colors, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../../ui';
+import { colors, iconSize, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../../ui';
 import { placeCategoryIcon, placeCategoryLabel } from './placeCategories';
 import { hasText, placeFacts } from './placeText';
 

@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../routes';
 import { getPlace, img } from '../../services/api';
 import { openExternal } from '../../services/openLink';
 import type { PlaceDetail, PlaceImage } from '../../services/records';
-import { iconSize, colors, layout, MAX_FONT_SCALE, Notice, radius, space, type } from '../../ui';
+import { colors, iconSize, layout, MAX_FONT_SCALE, Notice, radius, space, type } from '../../ui';
 import { useDetailRecord } from '../../ui/detail';
 import { MenuGallery } from '../../ui/gallery';
 import { useColumnWidth } from '../../ui/layout/columnWidth';

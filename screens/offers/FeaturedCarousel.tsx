@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PromotedEntry } from '../../services/records';
-import { iconSize, colors, font, layout, radius, space, textSize, type } from '../../ui';
+import { colors, font, iconSize, layout, radius, space, textSize, type } from '../../ui';
 import { CoverImage } from '../../ui/CoverImage';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
 import {

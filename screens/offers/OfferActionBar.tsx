@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { iconSize, colors, layout, radius, space, type } from '../../ui';
+import { colors, iconSize, layout, radius, space, type } from '../../ui';
 import type { StoreAsk } from './offerDetail';
 
 type Props = {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { iconSize, colors, radius, space, type } from '../../ui';
+import { colors, iconSize, radius, space, type } from '../../ui';
 
 type Props = {
   /** The hero picture's address, or nothing for the placeholder. */

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
-import { iconSize, colors, font, radius, space, textSize } from '../../ui';
+import { colors, font, iconSize, radius, space, textSize } from '../../ui';
 
 export type Glyph = keyof typeof Ionicons.glyphMap;
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Store } from '../../services/records';
 import { StoreAvatar } from '../StoreAvatar';
-import { iconSize, colors, font, layout, radius, space, textSize, type } from '../theme';
+import { colors, font, iconSize, layout, radius, space, textSize, type } from '../theme';
 import { RAIL_GAP } from './railStep';
 import { storeCategoryName, storeMetaLine } from './storeMeta';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
-import { iconSize, colors, radius } from '../theme';
+import { colors, iconSize, radius } from '../theme';
 import { stylesOnFirstUse } from '../stylesOnFirstUse';
 
 type Props = {

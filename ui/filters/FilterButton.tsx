@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { iconSize, colors, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../theme';
+import { colors, iconSize, layout, MAX_FONT_SCALE, motion, radius, space, type } from '../theme';
 import { Count } from './Count';
 import { withCount, type FilterOption } from './filterOptions';
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { iconSize, colors, font, MAX_FONT_SCALE, radius, space, type } from '../theme';
+import { colors, font, iconSize, MAX_FONT_SCALE, radius, space, type } from '../theme';
 import { Count } from './Count';
 import { withCount, type FilterOption } from './filterOptions';
 import { selectedProps } from './selectedProps';

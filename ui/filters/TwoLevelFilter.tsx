@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { iconSize, colors, MAX_FONT_SCALE, radius, space, type } from '../theme';
+import { colors, iconSize, MAX_FONT_SCALE, radius, space, type } from '../theme';
 import { FilterButton } from './FilterButton';
 import {
   CHANGE_SECTION,

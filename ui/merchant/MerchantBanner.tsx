@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../../services/city';
 import { openExternal } from '../../services/openLink';
-import { iconSize, colors, font, radius, space, textSize } from '../theme';
+import { colors, font, iconSize, radius, space, textSize } from '../theme';
 import type { MerchantChannel } from './merchant';
 
 /** The navy invitation row within the offer list; it opens the first channel. */

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { iconSize, colors, font, layout, radius, space, textSize } from '../theme';
+import { colors, font, iconSize, layout, radius, space, textSize } from '../theme';
 import type { MerchantChannel } from './merchant';
 import { MerchantButtons } from './MerchantButtons';
 

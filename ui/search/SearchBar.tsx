@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { iconSize, colors, font, layout, MAX_FONT_SCALE, radius, space, textSize } from '../theme';
+import { colors, font, iconSize, layout, MAX_FONT_SCALE, radius, space, textSize } from '../theme';
 
 export type SearchBarProps = {
   value: string;
