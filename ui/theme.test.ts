@@ -7,7 +7,7 @@ import { colors, offerTypes, palette } from './theme';
 describe('theme tables', () => {
   it('keeps the palette and role colours in their order', () => {
     expect(Object.keys(palette)).toHaveLength(29);
-    expect(Object.keys(colors)).toHaveLength(44);
+    expect(Object.keys(colors)).toHaveLength(43);
     // Added for contrast and for the web: text on gold, the page around the app's column.
     expect(Object.keys(colors).slice(-2)).toEqual(['onGold', 'page']);
     expect(Object.keys(colors).slice(0, 4)).toEqual([
