@@ -4,11 +4,14 @@
 // city and a generated city of 150,000 offers. Then a bare node:http server answering health's
 // bytes (the floor), the growth of each route through the city sizes (req/s, p99 and the first
 // computation after the content changes), and the server's resident memory at start and after
-// warm-up; with --soak, also after a mixed run of 10 minutes (BENCH_SOAK_MINUTES).
+// warm-up. With --soak, only the memory: at start, after warm-up and after a mixed run of all the
+// routes for 10 minutes (BENCH_SOAK_MINUTES), in both cities.
 // BENCH_SECONDS (1) a turn, BENCH_ROUNDS (3) turns, BENCH_CONNECTIONS ("10,50"), BENCH_OFFERS
 // (150000), BENCH_GROWTH ("10000": the sizes between, measured at the first connection count),
-// BENCH_WORKERS (5 client threads at most), BENCH_ROUTES (a part of the route names). Prints
-// Markdown tables.
+// BENCH_WORKERS (5 client threads at most), BENCH_ROUTES (a part of the route names),
+// BENCH_PROCESSES (1: that many server processes on one database, the connections shared among
+// them; with DATABASE_URL, on PostgreSQL: `bash scripts/with-postgres.sh npx tsx
+// scripts/bench/backend.ts`). Prints Markdown tables.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,6 +26,7 @@ const LARGE = Number(process.env.BENCH_OFFERS) || 150_000;
 const GROWTH = (process.env.BENCH_GROWTH ?? '10000').split(',').filter(Boolean).map(Number);
 const MAX_WORKERS = Number(process.env.BENCH_WORKERS) || 5;
 const ONLY = process.env.BENCH_ROUTES;
+const PROCESSES = Number(process.env.BENCH_PROCESSES) || 1;
 const SOAK_MINUTES = process.argv.includes('--soak')
   ? Number(process.env.BENCH_SOAK_MINUTES) || 10
   : 0;
@@ -121,9 +125,11 @@ function request(route: Route): autocannon.Request {
 
 type Sample = { offers: number[]; stores: number[]; category: string; place: number };
 
-type Server = {
+/** What load is sent to: one server process or several, the connections shared among them. */
+type Target = { urls: string[]; pids: number[] };
+
+type Server = Target & {
   url: string;
-  pid: number;
   firstFeedMs: number;
   sample: Sample;
   /** Drops every kept answer, as an import does. */
@@ -145,22 +151,36 @@ const stopped = (child: ChildProcess) =>
     child.kill('SIGTERM');
   });
 
+/** PROCESSES server processes on the database of `dataDir`, the first loading the city. */
 async function startBenchServer(dataDir: string, offers: number): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'backend-server.ts')], {
-    env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: String(offers) },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const ready = JSON.parse(await started(child)) as Omit<Server, 'pid' | 'change' | 'stop'>;
-  const lines = createInterface({ input: child.stdout! });
+  const children: ChildProcess[] = [];
+  const readies: { url: string; firstFeedMs: number; sample: Sample }[] = [];
+  for (let n = 0; n < PROCESSES; n += 1) {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'backend-server.ts')],
+      {
+        env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: String(n ? 0 : offers) },
+        stdio: ['pipe', 'pipe', 'inherit'],
+      },
+    );
+    children.push(child);
+    readies.push(JSON.parse(await started(child)) as (typeof readies)[number]);
+  }
+  const [first] = children;
+  const lines = createInterface({ input: first.stdout! });
   return {
-    ...ready,
-    pid: child.pid!,
+    ...readies[0],
+    urls: readies.map((r) => r.url),
+    pids: children.map((c) => c.pid!),
     change: () =>
       new Promise((resolve) => {
         lines.once('line', () => resolve());
-        child.stdin!.write('change\n');
+        first.stdin!.write('change\n');
       }),
-    stop: () => stopped(child),
+    stop: async () => {
+      for (const child of children) await stopped(child);
+    },
   };
 }
 
@@ -170,7 +190,7 @@ async function startFloor(answer: { status: number; headers: object; body: strin
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const { url } = JSON.parse(await started(child)) as { url: string };
-  return { url, pid: child.pid!, stop: () => stopped(child) };
+  return { urls: [url], pids: [child.pid!], stop: () => stopped(child) };
 }
 
 /** The answer of health as sent: status, the headers a client sees, the body. */
@@ -192,6 +212,9 @@ function cpuMicros(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * 10_000;
 }
 
+/** The resident memory of the server's processes, summed. */
+const rssOf = (target: Target) => target.pids.reduce((mb, pid) => mb + rssMb(pid), 0);
+
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
@@ -207,26 +230,32 @@ function workersFor(connections: number, max = MAX_WORKERS): number {
 type Figures = { rps: number; p50: number; p99: number; cpu: number; errors: number };
 
 async function figures(
-  target: { url: string; pid: number },
+  target: Target,
   req: autocannon.Request,
   connections: number,
   seconds: number,
 ): Promise<Figures> {
-  const before = cpuMicros(target.pid);
-  const r = await autocannon({
-    url: target.url,
-    connections,
-    duration: seconds,
-    workers: workersFor(connections),
-    requests: [req],
-  });
-  const cpu = cpuMicros(target.pid) - before;
+  const share = connections / target.urls.length;
+  const before = target.pids.map(cpuMicros);
+  const runs = await Promise.all(
+    target.urls.map((url) =>
+      autocannon({
+        url,
+        connections: share,
+        duration: seconds,
+        workers: workersFor(share),
+        requests: [req],
+      }),
+    ),
+  );
+  const cpu = target.pids.reduce((sum, pid, i) => sum + cpuMicros(pid) - before[i], 0);
+  const total = runs.reduce((n, r) => n + r.requests.total, 0);
   return {
-    rps: r.requests.average,
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    cpu: r.requests.total ? cpu / r.requests.total : 0,
-    errors: r.errors + r.non2xx,
+    rps: runs.reduce((n, r) => n + r.requests.average, 0),
+    p50: Math.max(...runs.map((r) => r.latency.p50)),
+    p99: Math.max(...runs.map((r) => r.latency.p99)),
+    cpu: total ? cpu / total : 0,
+    errors: runs.reduce((n, r) => n + r.errors + r.non2xx, 0),
   };
 }
 
@@ -252,10 +281,10 @@ type Row = { name: string; route?: Route; own: Figures; base: Figures };
  * place of the route when given (the floor).
  */
 async function measure(
-  server: { url: string; pid: number },
+  server: Target,
   req: autocannon.Request,
   connections: number,
-  other = server,
+  other: Target = server,
 ) {
   const health = request(HEALTH);
   await figures(server, health, connections, 0.5);
@@ -342,7 +371,7 @@ async function city(label: string, offers: number, connections: number[]): Promi
   const dataDir = mkdtempSync(join(tmpdir(), 'navo-bench-'));
   const server = await startBenchServer(dataDir, offers);
   try {
-    const memory: CityFigures['memory'] = { start: rssMb(server.pid), warm: 0 };
+    const memory: CityFigures['memory'] = { start: rssOf(server), warm: 0 };
     process.env.BENCH_OFFER_IDS = server.sample.offers.join(',');
     process.env.BENCH_STORE_IDS = server.sample.stores.join(',');
     const list = routes(server.sample);
@@ -357,23 +386,32 @@ async function city(label: string, offers: number, connections: number[]): Promi
       firstMs.set(route.name, await once(server.url, route));
 
     const rows = new Map<number, Row[]>();
-    for (const n of connections) {
+    if (SOAK_MINUTES) {
+      // Warm-up: each route for a second.
+      for (const route of list) await figures(server, request(route), 10, 1);
+    }
+    for (const n of SOAK_MINUTES ? [] : connections) {
       const made: Row[] = [];
       for (const route of list)
         made.push({ name: route.name, route, ...(await measure(server, request(route), n)) });
       rows.set(n, made);
       console.log(`${n} connections:\n\n${table(made)}\n`);
     }
-    memory.warm = rssMb(server.pid);
+    memory.warm = rssOf(server);
     if (SOAK_MINUTES) {
-      await autocannon({
-        url: server.url,
-        connections: 50,
-        duration: SOAK_MINUTES * 60,
-        workers: workersFor(50),
-        requests: list.map(request),
-      });
-      memory.soak = rssMb(server.pid);
+      // Every route in turn on each connection, writes included.
+      await Promise.all(
+        server.urls.map((url) =>
+          autocannon({
+            url,
+            connections: 50 / server.urls.length,
+            duration: SOAK_MINUTES * 60,
+            workers: workersFor(50 / server.urls.length),
+            requests: list.map(request),
+          }),
+        ),
+      );
+      memory.soak = rssOf(server);
     }
     console.log(
       `Resident memory: ${memory.start.toFixed(0)} MB at start, ${memory.warm.toFixed(0)} MB after warm-up` +
@@ -447,9 +485,14 @@ function growth(cities: CityFigures[], n: number) {
 
 async function main() {
   console.log(
-    `Node ${process.version}; autocannon with up to ${MAX_WORKERS} worker threads sharing the connections exactly; each route in ${ROUNDS} turns of ${SECONDS} s with health, after 0.5 s of warm-up. Goal for reads: ≥ ${GOAL_RPS} of health's req/s and p99 ≤ ${GOAL_P99}× health's.\n`,
+    `Node ${process.version}; ${PROCESSES} server process${PROCESSES > 1 ? 'es' : ''} on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}; autocannon with up to ${MAX_WORKERS} worker threads sharing the connections exactly; each route in ${ROUNDS} turns of ${SECONDS} s with health, after 0.5 s of warm-up. Goal for reads: ≥ ${GOAL_RPS} of health's req/s and p99 ≤ ${GOAL_P99}× health's.\n`,
   );
-  await floor(CONNECTIONS);
+  if (SOAK_MINUTES) {
+    await city('the built-in city', 0, []);
+    await city(`a generated city of ${LARGE.toLocaleString('en')} offers`, LARGE, []);
+    return;
+  }
+  if (PROCESSES === 1) await floor(CONNECTIONS);
   const seed = await city('the built-in city', 0, CONNECTIONS);
   const between: CityFigures[] = [];
   for (const offers of GROWTH)
