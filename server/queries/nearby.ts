@@ -40,13 +40,19 @@ function placeIn(list: StoreOffers, id: number, end: number): number {
 export class NearbyIndex {
   private readonly cells = new Map<number, number[]>();
   private readonly pieces = new Map<number, string>();
+  /** The rows and columns of cells that hold a store. */
+  private readonly bounds = { top: -Infinity, bottom: Infinity, left: Infinity, right: -Infinity };
 
   private constructor(
     private readonly stores: { id: number; lat: number; lng: number }[],
     private readonly offers: Map<number, StoreOffers>,
   ) {
     stores.forEach((s, i) => {
-      const key = cellKey(cellOf(s.lat), cellOf(s.lng));
+      const [row, column] = [cellOf(s.lat), cellOf(s.lng)];
+      const b = this.bounds;
+      [b.top, b.bottom] = [Math.max(b.top, row), Math.min(b.bottom, row)];
+      [b.left, b.right] = [Math.min(b.left, column), Math.max(b.right, column)];
+      const key = cellKey(row, column);
       const cell = this.cells.get(key);
       if (cell) cell.push(i);
       else this.cells.set(key, [i]);
@@ -123,7 +129,9 @@ export class NearbyIndex {
     const row = cellOf(at.lat);
     const column = cellOf(at.lng);
     const found: { i: number; km: number }[] = [];
+    const { top, bottom, left, right } = this.bounds;
     const visit = (r: number, c: number) => {
+      if (r < bottom || r > top || c < left || c > right) return;
       for (const i of this.cells.get(cellKey(r, c)) ?? []) {
         const km = haversineKm(at, this.stores[i]);
         if (km <= radius) found.push({ i, km });
@@ -141,6 +149,14 @@ export class NearbyIndex {
           visit(row + k, column + ring);
         }
       }
+      // Every cell that holds a store has been read.
+      if (
+        row - ring <= bottom &&
+        row + ring >= top &&
+        column - ring <= left &&
+        column + ring >= right
+      )
+        break;
       // No store outside the rings read so far is nearer than this.
       const bound = this.outside(at, row, column, ring);
       if (bound > radius) break;
