@@ -1,7 +1,8 @@
 // The server the backend benchmark measures, in its own process so that the load generator does
 // not share its event loop. Limits stay switched on (their cost is part of each request) but are
 // set far above what the run sends. BENCH_OFFERS, when set, replaces the built-in city with a
-// generated one of that many offers before the server starts. Prints one line of JSON: the
+// generated one of that many offers before the server starts (and with BENCH_LOAD_ONLY, only
+// that). Prints one line of JSON: the
 // server's address, how long the feed's first computation took and the ids the requests name.
 // Each line "change" on its input drops every kept answer, as an import does, and is answered
 // "changed".
@@ -33,6 +34,8 @@ async function main() {
     const db = await openDatabase(dataDir);
     await loadCity(db, generatedCity(new Date(), { offers }), 'import');
     await db.destroy();
+    // Loaded by a process of its own, so that the server's memory does not count the load.
+    if (process.env.BENCH_LOAD_ONLY) return;
   }
   const server = await startServer({ port: 0, dataDir, webDir: null, rateLimits: limits });
   const { db } = server;

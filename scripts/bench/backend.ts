@@ -151,19 +151,28 @@ const stopped = (child: ChildProcess) =>
     child.kill('SIGTERM');
   });
 
-/** PROCESSES server processes on the database of `dataDir`, the first loading the city. */
+/** PROCESSES server processes on the database of `dataDir`, once a process has loaded the city. */
 async function startBenchServer(dataDir: string, offers: number): Promise<Server> {
+  const script = join(__dirname, 'backend-server.ts');
+  if (offers) {
+    const load = spawn(process.execPath, ['--import', 'tsx', script], {
+      env: {
+        ...process.env,
+        BENCH_DATA_DIR: dataDir,
+        BENCH_OFFERS: String(offers),
+        BENCH_LOAD_ONLY: '1',
+      },
+      stdio: 'inherit',
+    });
+    await new Promise((resolve) => load.once('exit', resolve));
+  }
   const children: ChildProcess[] = [];
   const readies: { url: string; firstFeedMs: number; sample: Sample }[] = [];
   for (let n = 0; n < PROCESSES; n += 1) {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'backend-server.ts')],
-      {
-        env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: String(n ? 0 : offers) },
-        stdio: ['pipe', 'pipe', 'inherit'],
-      },
-    );
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: '0' },
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
     children.push(child);
     readies.push(JSON.parse(await started(child)) as (typeof readies)[number]);
   }
