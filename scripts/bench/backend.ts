@@ -62,6 +62,7 @@ function routes(sample: Sample): Route[] {
       name: 'GET /v1/feed/nearby, new positions',
       path: `/api/v1/feed/nearby${CENTRE}`,
       maker: 'position',
+      bound: 'an answer made for each new rounded position',
     },
     { name: 'GET /v1/contact', path: '/api/v1/contact' },
     { name: 'GET /v1/search?q=حلويات', path: `/api/v1/search?q=${encodeURIComponent('حلويات')}` },
@@ -87,7 +88,12 @@ function routes(sample: Sample): Route[] {
     { name: 'GET /v1/stores/{id}', path: `/api/v1/stores/${sample.stores[0]}` },
     { name: 'GET /v1/places', path: '/api/v1/places' },
     { name: 'GET /v1/places, one position', path: `/api/v1/places${CENTRE}` },
-    { name: 'GET /v1/places, new positions', path: `/api/v1/places${CENTRE}`, maker: 'position' },
+    {
+      name: 'GET /v1/places, new positions',
+      path: `/api/v1/places${CENTRE}`,
+      maker: 'position',
+      bound: 'an answer made for each new rounded position',
+    },
     { name: 'GET /v1/places/{id}', path: `/api/v1/places/${sample.place}` },
     {
       name: 'POST /v1/devices (register)',
