@@ -1,13 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { api } from './backend';
+import type { Place } from '../services/records';
+import { api, type FullFeed } from './backend';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
-type Titled = { id: number; title: string; store: { id: number; name: string } };
-type Feed = { newest: Titled[] };
-type Place = { id: number; name: string };
 type AXNode = { ignored: boolean; role?: { value: string }; name?: { value: string } };
 
 const suite = suiteSession();
@@ -38,20 +36,20 @@ async function glyphsRead(): Promise<string[]> {
 
 describe('what a screen reader hears', () => {
   it.each([
-    ['Home', async () => '/', (feed: Feed) => feed.newest[0].title],
+    ['Home', async () => '/', (feed: FullFeed) => feed.newest[0].title],
     [
       'an offer',
-      async (feed: Feed) => `/offer/${feed.newest[0].id}`,
-      (feed: Feed) => feed.newest[0].title,
+      async (feed: FullFeed) => `/offer/${feed.newest[0].id}`,
+      (feed: FullFeed) => feed.newest[0].title,
     ],
     [
       'a store',
-      async (feed: Feed) => `/store/${feed.newest[0].store.id}`,
-      (feed: Feed) => feed.newest[0].store.name,
+      async (feed: FullFeed) => `/store/${feed.newest[0].store.id}`,
+      (feed: FullFeed) => feed.newest[0].store.name,
     ],
     ['Discover', async () => '/discover', () => null],
   ])('holds no icon glyph on %s', async (_, path, shown) => {
-    const feed = await api<Feed>('/v1/feed');
+    const feed = await api<FullFeed>('/v1/feed');
     const places = await api<Place[]>('/v1/places');
     await page.goto(`${BASE_URL}${await path(feed)}`);
     const text = shown(feed) ?? places[0].name;

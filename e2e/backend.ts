@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/start';
+import type { Feed } from '../services/records';
 import { BASE_URL, E2E_PORT, WEB_DIR } from './config';
 
 export type Backend = {
@@ -48,6 +49,12 @@ export async function startBackend(): Promise<Backend> {
 }
 
 /** What the seeded backend itself answers at an API path, so the checks follow the seed. */
+/** A record with fields `K`, which the wire lets a backend leave out, always there. */
+export type Filled<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
+
+/** The feed as the reference backend answers it: every list filled. */
+export type FullFeed = Filled<Feed, 'featured' | 'newest'>;
+
 export async function api<T>(path: string): Promise<T> {
   const res = await fetch(`${BASE_URL}/api${path}`);
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);

@@ -1,14 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { Category, CategoryOffers } from '../services/records';
 import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
-
-type Category = { slug: string; name: string; offerCount: number };
-type Titled = { id: number; title: string };
 
 const suite = suiteSession();
 let context: BrowserContext;
@@ -30,7 +28,7 @@ describe('categories against the seeded backend', () => {
     const categories = await api<Category[]>('/v1/categories');
     const arabic = categories.find((c) => /[\u0600-\u06FF]/.test(c.slug) && c.offerCount > 0);
     expect(arabic).toBeDefined();
-    const { offers } = await api<{ offers: Titled[] }>(
+    const { offers } = await api<CategoryOffers>(
       `/v1/categories/${encodeURIComponent(arabic!.slug)}/offers`,
     );
 

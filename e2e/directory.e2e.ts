@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { SearchResult, Store, StoreCategory } from '../services/records';
 import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
@@ -7,18 +8,14 @@ import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
-type Category = { id: number; name: string; icon?: string | null };
-type Store = { id: number; name: string; category?: Category | null };
-type Search = { stores: { name: string }[]; offers: { title: string }[] };
-
 const suite = suiteSession();
 let context: BrowserContext | undefined;
 let page: Page;
 let stay: Store[];
 
 /** The category that most stores of a list share, and how many share it. */
-function largestType(stores: Store[]): { category: Category; count: number } {
-  const counts = new Map<number, { category: Category; count: number }>();
+function largestType(stores: Store[]): { category: StoreCategory; count: number } {
+  const counts = new Map<number, { category: StoreCategory; count: number }>();
   for (const { category } of stores) {
     if (!category) continue;
     const entry = counts.get(category.id) ?? { category, count: 0 };
@@ -28,7 +25,7 @@ function largestType(stores: Store[]): { category: Category; count: number } {
   return [...counts.values()].sort((a, b) => b.count - a.count)[0];
 }
 
-const label = (category: Category) => `${category.icon ?? ''} ${category.name}`.trim();
+const label = (category: StoreCategory) => `${category.icon ?? ''} ${category.name}`.trim();
 const filterButton = (name: string) => page.getByRole('button', { name, exact: true });
 const sheet = () => page.getByTestId('filter-sheet');
 const list = () => page.getByTestId('directory-list');
@@ -135,7 +132,7 @@ describe('the Directory tab against the seeded backend', () => {
 
   it('searches from the Directory, and clearing brings the group back', async () => {
     const query = 'حلويات';
-    const found = await api<Search>(`/v1/search?q=${encodeURIComponent(query)}`);
+    const found = await api<SearchResult>(`/v1/search?q=${encodeURIComponent(query)}`);
     expect(found.stores.length + found.offers.length).toBeGreaterThan(0);
     await openFromStayTile();
 

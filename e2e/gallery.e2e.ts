@@ -1,15 +1,12 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
+import type { OfferDetail } from '../services/records';
 import { expectAccessible } from './axe';
-import { api } from './backend';
+import { api, type FullFeed } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
-
-type Picture = { url: string };
-type OfferDetail = { id: number; bannerUrl?: string | null; images: Picture[] };
-type Feed = { newest: { id: number }[] };
 
 const suite = suiteSession();
 let context: BrowserContext;
@@ -23,7 +20,7 @@ function galleryPictures(offer: OfferDetail): string[] {
 
 /** An offer of the seeded city whose gallery holds at least three pictures. */
 async function offerWithThreePictures(): Promise<OfferDetail> {
-  const feed = await api<Feed>('/v1/feed');
+  const feed = await api<FullFeed>('/v1/feed');
   for (const { id } of feed.newest) {
     const offer = await api<OfferDetail>(`/v1/offers/${id}`);
     if (galleryPictures(offer).length >= 3) return offer;

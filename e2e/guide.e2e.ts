@@ -1,14 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { Place, PlaceDetail } from '../services/records';
 import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
-
-type Place = { id: number | string; name: string; distanceKm?: number | null };
-type PlaceDetail = { name: string; images: { id: number; url: string }[] };
 
 const suite = suiteSession();
 let context: BrowserContext;

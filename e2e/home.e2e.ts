@@ -1,18 +1,13 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import type { SearchResult } from '../services/records';
 import { formatPrice } from '../ui/format';
 import { expectAccessible } from './axe';
-import { api } from './backend';
+import { api, type FullFeed } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { openHomeTab, returningVisitor, type Position } from './returning';
 import { suiteSession } from './suite';
-
-type Named = { id: number; name: string };
-type Titled = { id: number; title: string };
-type Feed = { newStores: Named[]; endingSoon: Titled[]; newest: Titled[] };
-type Priced = Titled & { oldPrice?: number | null; newPrice?: number | null };
-type Search = { stores: Named[]; offers: (Titled & { newPrice?: number | null })[] };
 
 const suite = suiteSession();
 let context: BrowserContext;
@@ -49,7 +44,7 @@ describe('the Home tab against the seeded backend', () => {
     [360, 780],
     [411, 900],
   ])('shows carousel, tiles, rails and newest offers at %d×%d', async (width, height) => {
-    const feed = await api<Feed>('/v1/feed');
+    const feed = await api<FullFeed>('/v1/feed');
     await openHome(width, height);
 
     await page.getByText('عروض مميزة', { exact: true }).waitFor();
@@ -81,7 +76,7 @@ describe('the Home tab against the seeded backend', () => {
 
   it('shows the stores and offers that the server finds for an Arabic query', async () => {
     const query = 'بيتزا';
-    const found = await api<Search>(`/v1/search?q=${encodeURIComponent(query)}`);
+    const found = await api<SearchResult>(`/v1/search?q=${encodeURIComponent(query)}`);
     expect(found.stores.length).toBeGreaterThan(0);
     expect(found.offers.length).toBeGreaterThan(0);
     await openHome(360, 780);
@@ -169,7 +164,7 @@ describe('the Home tab against the seeded backend', () => {
   });
 
   it('shows the failure block over the old feed when a refresh fails, and retry removes it', async () => {
-    const feed = await api<Feed>('/v1/feed');
+    const feed = await api<FullFeed>('/v1/feed');
     await openHome(360, 780);
     const list = page.getByTestId('home-list');
     const newest = list.getByText(feed.newest[0].title, { exact: true }).first();
@@ -226,7 +221,7 @@ const MEASURE_PRICES = `Array.from(
 
 describe('compact offer cards', () => {
   it.each([320, 390, 1280])('show every price whole at %d wide', async (width) => {
-    const feed = await api<Feed & { endingSoon: Priced[] }>('/v1/feed');
+    const feed = await api<FullFeed>('/v1/feed');
     const offers = [...feed.endingSoon, ...feed.newest].slice(0, PRICE_PAIRS.length);
     expect(offers).toHaveLength(PRICE_PAIRS.length);
     const endingSoon = offers.map((offer, index) => ({

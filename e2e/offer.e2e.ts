@@ -1,23 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { OfferDetail } from '../services/records';
 import { expectAccessible } from './axe';
-import { api } from './backend';
+import { api, type FullFeed } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
-
-type Store = { id: number; name: string; address?: string | null; whatsapp?: string | null };
-type Offer = {
-  id: number;
-  title: string;
-  oldPrice?: number | null;
-  newPrice?: number | null;
-  bannerUrl?: string | null;
-  images: { url: string }[];
-  store: Store;
-};
-type Feed = { newest: Offer[] };
 
 const suite = suiteSession();
 let context: BrowserContext;
@@ -27,10 +16,10 @@ let page: Page;
  * An offer of Home's first newest cards that has both prices, a picture and a WhatsApp number:
  * one that every part of the screen shows something for.
  */
-async function pickOffer(): Promise<Offer> {
-  const feed = await api<Feed>('/v1/feed');
+async function pickOffer(): Promise<OfferDetail> {
+  const feed = await api<FullFeed>('/v1/feed');
   for (const listed of feed.newest.slice(0, 4)) {
-    const offer = await api<Offer>(`/v1/offers/${listed.id}`);
+    const offer = await api<OfferDetail>(`/v1/offers/${listed.id}`);
     const priced = typeof offer.oldPrice === 'number' && typeof offer.newPrice === 'number';
     if (priced && (offer.bannerUrl || offer.images.length > 0) && offer.store.whatsapp) {
       return offer;
@@ -64,7 +53,7 @@ async function openPage(sharing: Sharing = { share: true, clipboard: true }) {
   page = await context.newPage();
 }
 
-async function openFromHome(offer: Offer) {
+async function openFromHome(offer: OfferDetail) {
   await page.goto(BASE_URL);
   const list = page.getByTestId('home-list');
   await list.getByText(offer.title, { exact: true }).first().waitFor({ timeout: 30000 });

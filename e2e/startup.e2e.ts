@@ -1,5 +1,6 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import type { RegisterDeviceBody } from '../services/records';
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
@@ -31,7 +32,6 @@ const WATCH_SPLASH = `
 `;
 
 type SplashSeen = { seen: boolean; texts: string[] };
-type Registration = { installId: string; token: string | null; platform: string };
 
 async function newVisitor(options: BrowserContextOptions = {}) {
   context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
@@ -41,7 +41,7 @@ async function newVisitor(options: BrowserContextOptions = {}) {
 /** A new tab, with the device registrations it sends. */
 async function openTab() {
   const page = await context.newPage();
-  const registrations: Registration[] = [];
+  const registrations: RegisterDeviceBody[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/v1/devices')) {
       registrations.push(JSON.parse(request.postData() ?? 'null'));

@@ -1,23 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { Store, StoreDetail as StoreAnswer } from '../services/records';
 import { expectAccessible } from './axe';
-import { api } from './backend';
+import { api, type Filled, type FullFeed } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
-type Listed = { id: number; name: string };
-type StoreDetail = {
-  id: number;
-  name: string;
-  coverUrl?: string | null;
-  category: { name: string; group: string };
-  _count: { followers: number };
-  menuImages: { id: number; url: string }[];
-  offers: { id: number; title: string }[];
-};
-type Feed = { newest: { id: number; title: string }[] };
+/** A store page as the reference backend answers it, with its menu list. */
+type StoreDetail = Filled<StoreAnswer, 'menuImages'>;
 
 const STAY_DISCLAIMER =
   'التطبيق بيوفّر بيانات التواصل بس، ومش طرف في أي اتفاق ولا ضامن لأي مكان. اتأكد بنفسك قبل ما تدفع أي مقدم.';
@@ -31,7 +23,7 @@ async function findStore(
   group: string,
   wanted: (store: StoreDetail) => boolean,
 ): Promise<StoreDetail> {
-  for (const { id } of await api<Listed[]>(`/v1/stores?group=${group}`)) {
+  for (const { id } of await api<Store[]>(`/v1/stores?group=${group}`)) {
     const store = await api<StoreDetail>(`/v1/stores/${id}`);
     if (wanted(store)) return store;
   }
@@ -126,7 +118,7 @@ describe('the store screen against the seeded backend', () => {
 
 describe('saving against the seeded backend', () => {
   it('shows a saved offer on the Saved tab, and not after it is unsaved from its screen', async () => {
-    const [offer] = (await api<Feed>('/v1/feed')).newest;
+    const [offer] = (await api<FullFeed>('/v1/feed')).newest;
     await openPage();
     await page.goto(`${BASE_URL}/offer/${offer.id}`);
     await page.getByRole('heading', { name: offer.title }).waitFor({ timeout: 30000 });

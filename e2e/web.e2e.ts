@@ -1,17 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { Category, Place, Store } from '../services/records';
 import { expectAccessible } from './axe';
-import { api } from './backend';
+import { api, type FullFeed } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
 import { returningVisitor } from './returning';
 import { suiteSession } from './suite';
-
-type Named = { id: number; name: string };
-type Titled = { id: number; title: string };
-type Feed = { newStores: Named[]; newest: Titled[] };
-type Category = { slug: string; name: string };
-type Place = { id: number; name: string };
 
 const suite = suiteSession();
 let context: BrowserContext;
@@ -35,16 +30,16 @@ afterEach(async () => {
 });
 
 describe('web addresses', () => {
-  let feed: Feed;
+  let feed: FullFeed;
   let category: Category;
   let place: Place;
-  let shops: Named[];
+  let shops: Store[];
 
   beforeAll(async () => {
-    feed = await api<Feed>('/v1/feed');
+    feed = await api<FullFeed>('/v1/feed');
     [category] = await api<Category[]>('/v1/categories');
     [place] = await api<Place[]>('/v1/places');
-    shops = await api<Named[]>('/v1/stores?group=shops');
+    shops = await api<Store[]>('/v1/stores?group=shops');
   });
 
   /** Path, document title, and a text the screen shows (its placeholder's name when not built). */
