@@ -48,13 +48,13 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
-/** What the seeded backend itself answers at an API path, so the checks follow the seed. */
 /** A record with fields `K`, which the wire lets a backend leave out, always there. */
 export type Filled<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
 
 /** The feed as the reference backend answers it: every list filled. */
 export type FullFeed = Filled<Feed, 'featured' | 'newest'>;
 
+/** What the seeded backend itself answers at an API path, so the checks follow the seed. */
 export async function api<T>(path: string): Promise<T> {
   const res = await fetch(`${BASE_URL}/api${path}`);
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
