@@ -7,6 +7,8 @@ import type { Feed } from '../services/records';
 import { BASE_URL, E2E_PORT, WEB_DIR } from './config';
 
 export type Backend = {
+  /** The data folder (database and pictures), for the commands that work on it. */
+  dataDir: string;
   /** Stops the server; its data stays for `restart`. */
   stop(): Promise<void>;
   /** Starts it again on the same port and data. */
@@ -37,6 +39,7 @@ export async function startBackend(): Promise<Backend> {
     await running?.close();
   };
   return {
+    dataDir,
     stop,
     async restart() {
       server ??= await listen(dataDir);
