@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { Db } from '../db/open';
 import { isBusy } from '../db/write';
 import type { SignInLimits } from '../limits';
+import { auditRoutes } from './audit';
 import { homeRoutes } from './home';
 import { offerRoutes } from './offers';
 import { reportRoutes } from './reports';
@@ -158,6 +159,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       storeRoutes(c, { db, now, mediaDir: options.mediaDir });
       offerRoutes(c, { db, now, timeZone: options.timeZone, mediaDir: options.mediaDir });
       reportRoutes(c, { db, now, timeZone: options.timeZone });
+      auditRoutes(c, { db, timeZone: options.timeZone });
 
       c.all('/*', async (req, reply) => render(req, reply, 'message', PROBLEMS[404], 404));
     },

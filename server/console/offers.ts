@@ -8,7 +8,7 @@ import { takeUploads } from './pictures';
 import { readForm, lines, numberOrNull, optional, type FieldErrors, type Typed } from './forms';
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { deleteRecord, endOffer, readOffer, saveOffer } from './records';
-import { render } from './render';
+import { operatorOf, render } from './render';
 import { notFound } from './stores';
 
 const SECTION = '/console/offers';
@@ -246,7 +246,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
     if (!storeId || !(await storeName(storeId))) errors.storeId = 'مفيش محل بالرقم ده.';
     if (Object.keys(errors).length)
       return showForm(req, reply, { id, typed, version, errors }, 400);
-    const result = await saveOffer(db, record, version, now());
+    const result = await saveOffer(db, record, version, now(), operatorOf(req));
     if (!result.ok) {
       return showForm(
         req,
@@ -267,7 +267,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
   c.post<{ Params: { id: string } }>('/offers/:id/end', async (req, reply) => {
     const id = idOf(req.params.id);
     if (!id || !(await readOffer(db, id))) return notFound(req, reply);
-    await endOffer(db, id, now());
+    await endOffer(db, id, now(), operatorOf(req));
     return reply.redirect(`${SECTION}/${id}?saved=ended`, 303);
   });
 
@@ -287,7 +287,8 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
 
   c.post<{ Params: { id: string } }>('/offers/:id/delete', async (req, reply) => {
     const id = idOf(req.params.id);
-    if (!id || !(await deleteRecord(db, 'offers', id))) return notFound(req, reply);
+    if (!id || !(await deleteRecord(db, 'offers', id, now(), operatorOf(req))))
+      return notFound(req, reply);
     return reply.redirect(SECTION, 303);
   });
 }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/open';
 import { writeTransaction } from '../db/write';
 import { queueSaved } from '../push/outbox';
+import { changedFields, recordChange } from '../queries/audit';
 import type { SeedCategory, SeedCity, SeedOffer, SeedStore } from '../seed/format';
 import { contentChanged } from '../answers/changed';
 import { cityRows } from '../seed/load';
@@ -96,15 +97,18 @@ export async function saveStore(
   category: SeedCategory,
   version: string | null,
   now: number,
+  who: string,
 ): Promise<SaveResult> {
   const result = await writeTransaction(db, async (tx): Promise<SaveResult> => {
     let id = store.id;
+    let before: SeedStore | null = null;
     if (version === null) {
       [id] = await nextIds(tx, 'stores', 1);
     } else {
       const current = await readStore(tx, id);
       if (!current) return { ok: false, reason: 'gone' };
       if (current.version !== version) return { ok: false, reason: 'changed' };
+      before = current.record;
     }
     const rows = cityRows({ ...EMPTY, categories: [category], stores: [{ ...store, id }] });
     const [storeRow] = rows.stores;
@@ -122,6 +126,18 @@ export async function saveStore(
       tx,
       { kind: 'store', id, joinedAt: Number(storeRow.joined_at) },
       version === null,
+      now,
+    );
+    await recordChange(
+      tx,
+      {
+        who,
+        kind: 'store',
+        recordId: id,
+        action: before ? 'update' : 'create',
+        label: store.name,
+        changes: changedFields(before, { ...store, id }),
+      },
       now,
     );
     return { ok: true, id };
@@ -183,15 +199,18 @@ export async function saveOffer(
   offer: SeedOffer,
   version: string | null,
   now: number,
+  who: string,
 ): Promise<SaveResult> {
   const result = await writeTransaction(db, async (tx): Promise<SaveResult> => {
     let id = offer.id;
+    let before: SeedOffer | null = null;
     if (version === null) {
       [id] = await nextIds(tx, 'offers', 1);
     } else {
       const current = await readOffer(tx, id);
       if (!current) return { ok: false, reason: 'gone' };
       if (current.version !== version) return { ok: false, reason: 'changed' };
+      before = current.record;
     }
     const store = await tx
       .selectFrom('stores')
@@ -247,22 +266,48 @@ export async function saveOffer(
       version === null,
       now,
     );
+    await recordChange(
+      tx,
+      {
+        who,
+        kind: 'offer',
+        recordId: id,
+        action: before ? 'update' : 'create',
+        label: offer.title,
+        changes: changedFields(before, { ...offer, id }),
+      },
+      now,
+    );
     return { ok: true, id };
   });
   if (result.ok) contentChanged(db);
   return result;
 }
 
-/** Ends an offer now (it stays, as ended offers do); false when there is none. */
-export async function endOffer(db: Db, id: number, now: number): Promise<boolean> {
+/** Ends an offer now (it stays, as ended offers do); false when there is none running. */
+export async function endOffer(db: Db, id: number, now: number, who: string): Promise<boolean> {
   const ended = await writeTransaction(db, async (tx) => {
     const row = await tx
-      .updateTable('offers')
-      .set({ ends_at: now })
+      .selectFrom('offers')
+      .select(['title', 'ends_at'])
       .where('id', '=', id)
       .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', now)]))
       .executeTakeFirst();
-    return Number(row.numUpdatedRows) > 0;
+    if (!row) return false;
+    await tx.updateTable('offers').set({ ends_at: now }).where('id', '=', id).execute();
+    await recordChange(
+      tx,
+      {
+        who,
+        kind: 'offer',
+        recordId: id,
+        action: 'end',
+        label: row.title,
+        changes: [{ field: 'endsAt', old: iso(row.ends_at), new: iso(now) }],
+      },
+      now,
+    );
+    return true;
   });
   if (ended) contentChanged(db);
   return ended;
@@ -273,10 +318,26 @@ export async function deleteRecord(
   db: Db,
   table: 'stores' | 'offers',
   id: number,
+  now: number,
+  who: string,
 ): Promise<boolean> {
   const deleted = await writeTransaction(db, async (tx) => {
-    const row = await tx.deleteFrom(table).where('id', '=', id).executeTakeFirst();
-    return Number(row.numDeletedRows) > 0;
+    const before = table === 'stores' ? await readStore(tx, id) : await readOffer(tx, id);
+    if (!before) return false;
+    await tx.deleteFrom(table).where('id', '=', id).execute();
+    await recordChange(
+      tx,
+      {
+        who,
+        kind: table === 'stores' ? 'store' : 'offer',
+        recordId: id,
+        action: 'delete',
+        label: 'name' in before.record ? before.record.name : before.record.title,
+        changes: changedFields(before.record, null),
+      },
+      now,
+    );
+    return true;
   });
   if (deleted) contentChanged(db);
   return deleted;

@@ -25,7 +25,14 @@ export const SECTIONS = [
   { path: '/console/stores', label: 'المحلات' },
   { path: '/console/offers', label: 'العروض' },
   { path: '/console/reports', label: 'البلاغات' },
+  { path: '/console/audit', label: 'السجل' },
 ] as const;
+
+/** The name of the operator a request of a signed-in page comes from. */
+export function operatorOf(req: FastifyRequest): string {
+  if (!req.consoleSession) throw new Error('a console page answered without a session');
+  return req.consoleSession.operatorName;
+}
 
 export const cookieOptions = (req: FastifyRequest) => ({
   path: '/console',

@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { REPORT_REASON_KEYS, type ReportReason } from '../../services/records';
 import type { Db } from '../db/open';
 import { writeTransaction } from '../db/write';
+import { recordChange } from '../queries/audit';
 import { localInput } from './cityTime';
 import { typedOf } from './pages';
-import { render } from './render';
+import { operatorOf, render } from './render';
 import { notFound } from './stores';
 
 const SECTION = '/console/reports';
@@ -79,15 +80,34 @@ export function reportRoutes(
       return notFound(req, reply);
     }
     const at = now();
-    await writeTransaction(db, (tx) =>
-      tx
+    await writeTransaction(db, async (tx) => {
+      const handled = await tx
         .updateTable('reports')
         .set({ handled_at: at })
         .where('offer_id', '=', offerId)
         .where('reason', '=', reason)
         .where('handled_at', 'is', null)
-        .execute(),
-    );
+        .executeTakeFirst();
+      const count = Number(handled.numUpdatedRows);
+      if (!count) return;
+      const offer = await tx
+        .selectFrom('offers')
+        .select('title')
+        .where('id', '=', offerId)
+        .executeTakeFirst();
+      await recordChange(
+        tx,
+        {
+          who: operatorOf(req),
+          kind: 'reports',
+          recordId: offerId,
+          action: 'handle',
+          label: offer?.title ?? `عرض رقم ${offerId}`,
+          changes: [{ field: reason, old: count, new: 0 }],
+        },
+        at,
+      );
+    });
     return reply.redirect(SECTION, 303);
   });
 }

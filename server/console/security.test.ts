@@ -27,6 +27,8 @@ const PAGES = [
   '/console/offers/1/delete',
   '/console/reports',
   '/console/reports?handled=1',
+  '/console/audit',
+  '/console/audit?q=x',
 ];
 const STORE_FIELDS = { name: 'محل غريب', categoryId: '1' };
 const OFFER_FIELDS = { storeId: '1', title: 'عرض غريب', createdAt: '2025-06-01T10:00' };

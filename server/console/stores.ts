@@ -6,7 +6,7 @@ import type { SeedCategory, SeedStore } from '../seed/format';
 import { readForm, lines, numberOrNull, optional, type FieldErrors, type Typed } from './forms';
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { categoryOf, deleteRecord, readStore, saveStore } from './records';
-import { render } from './render';
+import { operatorOf, render } from './render';
 import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
 import { takeUploads } from './pictures';
 
@@ -209,7 +209,7 @@ export function storeRoutes(
     if (Object.keys(errors).length || !category) {
       return showForm(req, reply, { id, typed, version, errors }, 400);
     }
-    const result = await saveStore(db, record, category, version, now());
+    const result = await saveStore(db, record, category, version, now(), operatorOf(req));
     if (!result.ok) {
       return showForm(
         req,
@@ -243,7 +243,8 @@ export function storeRoutes(
 
   c.post<{ Params: { id: string } }>('/stores/:id/delete', async (req, reply) => {
     const id = idOf(req.params.id);
-    if (!id || !(await deleteRecord(db, 'stores', id))) return notFound(req, reply);
+    if (!id || !(await deleteRecord(db, 'stores', id, now(), operatorOf(req))))
+      return notFound(req, reply);
     return reply.redirect(SECTION, 303);
   });
 }

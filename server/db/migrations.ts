@@ -390,4 +390,22 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.alterTable('reports').addColumn('handled_at', 'bigint').execute();
     },
   },
+  '0007_audit_log': {
+    // Every change of the content, from the console or an import: who, when, which record, and
+    // which fields went from what to what (JSON), with a folded text to search by.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('audit_log')
+        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .addColumn('who', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('record_id', 'integer')
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('label', 'text', (c) => c.notNull())
+        .addColumn('changes', 'text', (c) => c.notNull())
+        .addColumn('search', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };

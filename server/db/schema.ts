@@ -234,6 +234,24 @@ export type ConsoleSessionTable = {
   seen_at: number;
 };
 
+export type AuditKind = 'store' | 'offer' | 'reports' | 'city';
+export type AuditAction = 'create' | 'update' | 'delete' | 'end' | 'handle' | 'import';
+
+export type AuditLogTable = {
+  id: Generated<number>;
+  at: number;
+  /** The operator's name, or "import" for `npm run seed` and the first load. */
+  who: string;
+  kind: AuditKind;
+  record_id: number | null;
+  action: AuditAction;
+  /** The record's name or title when it changed, as shown. */
+  label: string;
+  /** JSON: [{ field, old, new }], the fields that changed. */
+  changes: string;
+  search: string;
+};
+
 export type Database = {
   meta: MetaTable;
   contact: ContactTable;
@@ -257,4 +275,5 @@ export type Database = {
   push_deliveries: PushDeliveryTable;
   operators: OperatorTable;
   console_sessions: ConsoleSessionTable;
+  audit_log: AuditLogTable;
 };

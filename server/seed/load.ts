@@ -10,6 +10,7 @@ import {
   writeTransaction,
 } from '../db/write';
 import { contentIds, queueNewContent } from '../push/outbox';
+import { recordChange } from '../queries/audit';
 import { searchText } from '../search/arabic';
 import type { SeedCity } from './format';
 
@@ -274,6 +275,21 @@ async function swapIn(db: Db, rows: CityRows, source: ContentSource, now: number
           .onConflict((oc) => oc.column('key').doUpdateSet({ value: source }))
           .execute();
         queued = await queueNewContent(tx, before, now);
+        await recordChange(
+          tx,
+          {
+            who: source === 'builtin' ? 'built-in city' : 'import',
+            kind: 'city',
+            recordId: null,
+            action: 'import',
+            label: source,
+            changes: [
+              { field: 'stores', old: before?.stores.size ?? 0, new: rows.stores.length },
+              { field: 'offers', old: before?.offers.size ?? 0, new: rows.offers.length },
+            ],
+          },
+          now,
+        );
       },
       { waitMs: BACKGROUND_LOCK_WAIT_MS, bulkReplace: true },
     );
