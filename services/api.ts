@@ -1,5 +1,7 @@
 /**
- * The app's only road to the backend, and the device's anonymous identity towards it.
+ * The app's only road to the backend: a named function per endpoint. The device's install id
+ * (`installId.ts`) and the deletion of its data with the later retries (`dataDeletion.ts`) live
+ * in modules of their own and are passed on from here.
  *
  * Three kinds of operation, and callers rely on the split: list reads and the registration never
  * fail and answer a default; usage events never fail and answer nothing; everything else raises so
@@ -62,11 +64,13 @@ import type {
   TrackBody,
   TrackEventType,
 } from './records';
-import { command, commandStatus, get, post, postWithStatus } from './http';
-import { dropPendingDeletions, keepPendingDeletion, pendingDeletions } from './pendingDeletions';
-import { getItem, multiRemove, setItem } from './storage';
+import { command, get, post, postWithStatus } from './http';
+import { getInstallId } from './installId';
+import { getItem } from './storage';
 
 export { API, get, HttpError, img, post } from './http';
+export { deleteMyData, retryPendingDeletions } from './dataDeletion';
+export { getInstallId } from './installId';
 export type { HomeFeed } from './answers';
 
 type Position = { lat: number; lng: number };
@@ -142,32 +146,6 @@ export function getPlaces(position: Position | null): Promise<Place[]> {
 
 export function getPlace(id: PlaceId): Promise<PlaceDetail> {
   return readRecord(placePath(id), readPlaceDetail);
-}
-
-let pendingInstallId: Promise<string> | null = null;
-
-function makeInstallId(): string {
-  return `inst-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
-}
-
-async function loadInstallId(): Promise<string> {
-  const current = await getItem('install_id');
-  if (current) return current;
-  // An earlier version kept the id here; adopt it so the backend keeps knowing this device.
-  const older = await getItem('device_token');
-  const id = older || makeInstallId();
-  await setItem('install_id', id);
-  return id;
-}
-
-/** The install id, created on first use. Calls made at the same moment share one id. */
-export function getInstallId(): Promise<string> {
-  if (!pendingInstallId) {
-    pendingInstallId = loadInstallId().finally(() => {
-      pendingInstallId = null;
-    });
-  }
-  return pendingInstallId;
 }
 
 export async function getFcmToken(): Promise<string | null> {
@@ -271,77 +249,4 @@ export async function track(
 export async function reportOffer(offerId: Id, reason: ReportReason): Promise<void> {
   const body: ReportBody = { reason, token: await getInstallId() };
   await command(`${offerPath(offerId)}/report`, body);
-}
-
-/** Keys that tie the device to its backend data; the local switches and hints survive. */
-const DEVICE_KEYS = ['install_id', 'fcm_token', 'device_token', 'perm_primed'] as const;
-
-/**
- * Whether a deletion answered `status` may still go through later: no answer at all, the backend
- * busy or failing. Any other refusal would only be refused again.
- */
-function worthRetrying(status: number | null): boolean {
-  return status === null || status === 408 || status === 429 || status >= 500;
-}
-
-const confirmed = (status: number | null) => status !== null && status >= 200 && status < 300;
-
-/**
- * Asks the backend to forget this device, then forgets the device's identity here either way.
- * When the backend could not confirm it, the old id is kept aside so that
- * `retryPendingDeletions` can still delete its data; the failure then reaches the caller.
- */
-export async function deleteMyData(): Promise<void> {
-  let failure: { error: unknown } | null = null;
-  let id: string | null = null;
-  let status: number | null = null;
-  try {
-    id = await getInstallId();
-    const body: InstallIdBody = { installId: id };
-    status = await commandStatus('/v1/devices/delete', body);
-    if (!confirmed(status)) failure = { error: new Error(`HTTP ${status}`) };
-  } catch (error) {
-    failure = { error };
-  }
-  if (failure && id !== null && worthRetrying(status)) {
-    await keepPendingDeletion(id).catch(() => undefined);
-  }
-  const removal = multiRemove(DEVICE_KEYS);
-  if (failure) {
-    // The backend's failure is the one the caller reports.
-    await removal.catch(() => undefined);
-    throw failure.error;
-  }
-  await removal;
-}
-
-let pendingRetry: Promise<void> | null = null;
-
-async function retryDeletions(): Promise<void> {
-  const done: string[] = [];
-  for (const id of await pendingDeletions()) {
-    let status: number | null = null;
-    try {
-      const body: InstallIdBody = { installId: id };
-      status = await commandStatus('/v1/devices/delete', body);
-    } catch {
-      // Still unreachable: the others would fail the same way.
-    }
-    if (worthRetrying(status)) break;
-    done.push(id);
-  }
-  if (done.length > 0) await dropPendingDeletions(done);
-}
-
-/**
- * Deletes the backend's data of ids whose deletion it could not confirm before, and forgets each
- * id it answers for. Never raises; calls made while one runs share it.
- */
-export function retryPendingDeletions(): Promise<void> {
-  pendingRetry ??= retryDeletions()
-    .catch(() => undefined)
-    .finally(() => {
-      pendingRetry = null;
-    });
-  return pendingRetry;
 }
