@@ -6,26 +6,18 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { getStores } from '../../services/api';
 import type { Id, Store, StoreGroup } from '../../services/records';
 import { colors, layout, space } from '../../ui';
 import { StoreCard } from '../../ui/cards';
 import { TwoLevelFilter } from '../../ui/filters';
 import { isSearchText, SearchBar, SearchResults } from '../../ui/search';
-import { useLoad } from '../../ui/useLoad';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { DirectoryEmpty } from './DirectoryEmpty';
-import { DIRECTORY_GROUPS, FIRST_GROUP, readGroup } from './directoryGroups';
-import {
-  ALL_TYPES,
-  readTypeChoice,
-  storesOfType,
-  typeOptions,
-  type TypeChoice,
-} from './storeTypes';
+import { DIRECTORY_GROUPS } from './directoryGroups';
+import { useDirectoryStores } from './useDirectoryStores';
 
 type DirectoryNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Directory'>,
@@ -34,10 +26,7 @@ type DirectoryNavigation = CompositeNavigationProp<
 
 const PLACEHOLDER = 'ابحث عن محل، خدمة، أو عرض…';
 
-type Selection = { group: StoreGroup; type: TypeChoice };
-
 const keyOf = (store: Store) => String(store.id);
-const NO_STORES: Store[] = [];
 
 /**
  * The Directory tab: the stores of one group, narrowed to one type, or the search results while
@@ -46,51 +35,15 @@ const NO_STORES: Store[] = [];
 export default function DirectoryScreen() {
   const navigation = useNavigation<DirectoryNavigation>();
   const routeGroup = useRoute<RouteProp<TabParamList, 'Directory'>>().params?.group;
-  const [selection, setSelection] = useState<Selection>(() => ({
-    group: readGroup(routeGroup) ?? FIRST_GROUP,
-    type: ALL_TYPES,
-  }));
   const [query, setQuery] = useState('');
-  const { group, type } = selection;
-  // Only the answer for the group still shown may land; until it does, the list on screen is the
-  // previous group's.
-  const loaded = useLoad(group, () => getStores(group), { policy: 'current' });
-  const stores = loaded.data ?? NO_STORES;
-  const loading = loaded.status === 'loading';
-
-  // A new group starts on every type; the same group again changes nothing.
-  const showGroup = useCallback((next: StoreGroup) => {
-    setSelection((current) =>
-      current.group === next ? current : { group: next, type: ALL_TYPES },
-    );
-  }, []);
-
-  // A new value of the parameter (a Home tile) names the group, unless it names none.
-  const [seenRouteGroup, setSeenRouteGroup] = useState(routeGroup);
-  if (routeGroup !== seenRouteGroup) {
-    setSeenRouteGroup(routeGroup);
-    const named = readGroup(routeGroup);
-    if (named) showGroup(named);
-  }
-
-  // Until the new group's list arrives, the stores on screen are the previous group's: their
-  // types are not offered under the new group.
-  const types = useMemo(() => (loading ? [] : typeOptions(stores)), [loading, stores]);
-  const shown = useMemo(() => storesOfType(stores, type), [stores, type]);
-
-  const chooseGroup = useCallback(
-    (value: string) => {
-      const next = readGroup(value);
-      if (!next) return;
-      showGroup(next);
-      // The address names the group shown, so that a reload comes back to it.
-      navigation.setParams({ group: next });
-    },
-    [navigation, showGroup],
+  // The address names the group shown, so that a reload comes back to it.
+  const nameGroup = useCallback(
+    (group: StoreGroup) => navigation.setParams({ group }),
+    [navigation],
   );
-  const chooseType = useCallback(
-    (value: string) => setSelection((current) => ({ ...current, type: readTypeChoice(value) })),
-    [],
+  const { group, type, loading, types, shown, chooseGroup, chooseType } = useDirectoryStores(
+    routeGroup,
+    nameGroup,
   );
 
   const openStore = useCallback((id: Id) => navigation.navigate('Store', { id }), [navigation]);
