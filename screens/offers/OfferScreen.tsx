@@ -1,25 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { parseRouteId } from '../../services/routeId';
-import {
-  getOffer,
-  reportOffer,
-  setSaved as sendSaved,
-  track,
-  trackEvent,
-} from '../../services/api';
+import { getOffer, setSaved as sendSaved } from '../../services/api';
 import { hasText } from '../../services/guards';
-import { openExternal } from '../../services/openLink';
-import type { ReportReason } from '../../services/records';
-import { shareText } from '../../services/share';
+import type { Id, OfferDetail } from '../../services/records';
 import {
-  iconSize,
   colors,
   font,
+  iconSize,
   layout,
   LoadState,
   radius,
@@ -37,21 +29,15 @@ import { useDetailRecord, useDeviceMark } from '../../ui/detail';
 import { MenuGallery, type GalleryRequest } from '../../ui/gallery';
 import type { RootStackParamList } from '../routes';
 import { OfferActionBar } from './OfferActionBar';
-import {
-  galleryPictures,
-  offerWebLink,
-  savingChipPercent,
-  shareMessage,
-  storeAsk,
-} from './offerDetail';
+import { galleryPictures, savingChipPercent } from './offerDetail';
 import { OfferHero } from './OfferHero';
 import { Prices } from './Prices';
 import { ProductRail } from './ProductRail';
 import { ReportModal } from './ReportModal';
 import { ShareLinkDialog } from './ShareLinkDialog';
+import { useOfferActions } from './useOfferActions';
 
-/** How long the note that the offer was copied (where no share sheet exists) stays. */
-export const COPIED_NOTE_MS = 2500;
+export { COPIED_NOTE_MS } from './useOfferActions';
 
 /** The Offer route: one offer in full, with saving, sharing, asking the store and reporting. */
 export default function OfferScreen() {
@@ -61,44 +47,39 @@ export default function OfferScreen() {
 
   const { status, record: offer, loadKey, retry } = useDetailRecord(id, getOffer);
   const [saved, toggleSaved] = useDeviceMark(id, loadKey, 'saved');
-  const [reporting, setReporting] = useState(false);
-  const [gallery, setGallery] = useState<GalleryRequest | null>(null);
-  const [copied, setCopied] = useState(false);
-  // Shown when the share could neither open a sheet nor copy: the link to copy by hand.
-  const [linkShown, setLinkShown] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_NOTE_MS);
-    return () => clearTimeout(timer);
-  }, [copied]);
-
-  const goHome = () => navigation.popTo('Tabs');
 
   if (status !== 'ok' || offer === null) {
-    return <LoadState status={status} noun="العرض" onRetry={retry} onGoHome={goHome} />;
+    return (
+      <LoadState
+        status={status}
+        noun="العرض"
+        onRetry={retry}
+        onGoHome={() => navigation.popTo('Tabs')}
+      />
+    );
   }
+  return (
+    <OfferPage
+      offer={offer}
+      saved={saved}
+      onToggleSave={() => toggleSaved((save) => sendSaved(offer.id, save))}
+      onOpenStore={(storeId) => navigation.navigate('Store', { id: storeId })}
+    />
+  );
+}
 
-  const toggleSave = () => toggleSaved((save) => sendSaved(offer.id, save));
+type PageProps = {
+  offer: OfferDetail;
+  saved: boolean;
+  onToggleSave: () => void;
+  onOpenStore: (id: Id) => void;
+};
 
-  const share = async () => {
-    trackEvent(offer.id, 'share');
-    const outcome = await shareText(shareMessage(offer));
-    if (outcome === 'copied') setCopied(true);
-    if (outcome === 'failed') setLinkShown(offerWebLink(offer.id));
-  };
-
-  const ask = storeAsk(offer);
-  const askStore = () => {
-    if (ask === null) return;
-    if (ask.channel === 'whatsapp') trackEvent(offer.id, 'whatsapp');
-    else void track('contact', { storeId: offer.store.id, query: 'phone' });
-    void openExternal(ask.url);
-  };
-
-  const submitReport = (reason: ReportReason) => {
-    reportOffer(offer.id, reason).catch(() => undefined);
-  };
+/** The offer's page: its picture, prices and text, its products, its store, and the action bar. */
+function OfferPage({ offer, saved, onToggleSave, onOpenStore }: PageProps) {
+  const actions = useOfferActions(offer);
+  const [reporting, setReporting] = useState(false);
+  const [gallery, setGallery] = useState<GalleryRequest | null>(null);
 
   const chip = typeChip(offer.type);
   const left = timeLeft(offer.endsAt);
@@ -147,7 +128,7 @@ export default function OfferScreen() {
 
         <View style={styles.body}>
           <Pressable
-            onPress={() => navigation.navigate('Store', { id: store.id })}
+            onPress={() => onOpenStore(store.id)}
             accessibilityRole="button"
             accessibilityLabel={
               hasText(store.address) ? `${store.name}، ${store.address}` : store.name
@@ -184,7 +165,7 @@ export default function OfferScreen() {
         </View>
       </ScrollView>
 
-      {copied && (
+      {actions.copied && (
         <View
           style={styles.note}
           accessible
@@ -197,10 +178,10 @@ export default function OfferScreen() {
 
       <OfferActionBar
         saved={saved}
-        ask={ask}
-        onToggleSave={toggleSave}
-        onShare={() => void share()}
-        onAsk={askStore}
+        ask={actions.ask}
+        onToggleSave={onToggleSave}
+        onShare={() => void actions.share()}
+        onAsk={actions.askStore}
       />
 
       {gallery && (
@@ -214,10 +195,10 @@ export default function OfferScreen() {
       <ReportModal
         visible={reporting}
         onClose={() => setReporting(false)}
-        onSelect={submitReport}
+        onSelect={actions.report}
       />
 
-      <ShareLinkDialog link={linkShown} onClose={() => setLinkShown(null)} />
+      <ShareLinkDialog link={actions.linkShown} onClose={actions.closeLink} />
     </View>
   );
 }
