@@ -7,7 +7,7 @@ import { AppState, Modal, type AppStateStatus } from 'react-native';
 
 import { navigationRef } from '../services/push';
 import App from './App';
-import { APP_FONTS } from './appFonts';
+import { APP_FONTS } from './fonts/appFonts';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-location', () => ({

@@ -11,9 +11,9 @@ import {
 import { AlertHost, colors } from '../ui';
 import { InstallHint, PermissionPrimer, SplashLens } from './oncePieces';
 import RootNavigator from './navigation/RootNavigator';
-import { noteSplashShown, splashWanted } from './splashOnce';
-import { useAppFonts } from './useAppFonts';
-import { useStartup } from './useStartup';
+import { noteSplashShown, splashWanted } from './splash/splashOnce';
+import { useAppFonts } from './fonts/useAppFonts';
+import { useStartup } from './startup/useStartup';
 
 // Known before the first render, so the provider draws the app at once rather than after a first
 // measure. The browser has no such metrics: a window-sized frame without insets, until measured.

@@ -9,9 +9,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui';
 import { lazyPiece } from '../ui/lazyPiece';
-import { installHintApplies } from './installHintRule';
-import type PermissionPrimerView from './PermissionPrimer';
-import type SplashLensView from './SplashLens';
+import { installHintApplies } from './hint/installHintRule';
+import type PermissionPrimerView from './primer/PermissionPrimer';
+import type SplashLensView from './splash/SplashLens';
 
 type SplashProps = ComponentProps<typeof SplashLensView>;
 
@@ -22,7 +22,7 @@ function NoSplash({ onDone }: SplashProps) {
 }
 
 export const SplashLens = lazyPiece<SplashProps>(
-  () => import('./SplashLens').then((splash) => splash.default),
+  () => import('./splash/SplashLens').then((splash) => splash.default),
   {
     // The splash's own ground while its code arrives.
     fallback: <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg }]} />,
@@ -33,7 +33,7 @@ export const SplashLens = lazyPiece<SplashProps>(
 type PrimerProps = ComponentProps<typeof PermissionPrimerView>;
 
 const LazyPrimer = lazyPiece<PrimerProps>(() =>
-  import('./PermissionPrimer').then((primer) => primer.default),
+  import('./primer/PermissionPrimer').then((primer) => primer.default),
 );
 
 /** Drawn from the first time it is to show, and kept, so that it can fade out when answered. */
@@ -43,7 +43,7 @@ export function PermissionPrimer(props: PrimerProps) {
   return wanted ? <LazyPrimer {...props} /> : null;
 }
 
-const LazyHint = lazyPiece<object>(() => import('./InstallHint').then((hint) => hint.default));
+const LazyHint = lazyPiece<object>(() => import('./hint/InstallHint').then((hint) => hint.default));
 
 export function InstallHint() {
   return installHintApplies() ? <LazyHint /> : null;

@@ -83,7 +83,7 @@ export function precompress(dir) {
   }
 }
 
-// The fonts the app waits for before its first screen (app/appFonts.ts): the document preloads them,
+// The fonts the app waits for before its first screen (app/fonts/appFonts.ts): the document preloads them,
 // so they download beside the JavaScript rather than once it has run.
 const FIRST_SCREEN_FONT = /\/(Tajawal_\w+|Ionicons)\.[0-9a-f]+\.ttf$/;
 

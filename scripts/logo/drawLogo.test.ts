@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { SPLASH_LENS } from '../../app/splashLayout';
+import { SPLASH_LENS } from '../../app/splash/splashLayout';
 import { CITY } from '../../services/city';
 import { colors } from '../../ui/theme';
 import { drawLogo, LOGO_SIDE } from './drawLogo';

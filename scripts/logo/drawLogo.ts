@@ -6,7 +6,7 @@
  */
 import { PNG } from 'pngjs';
 
-import { SPLASH_LENS } from '../../app/splashLayout';
+import { SPLASH_LENS } from '../../app/splash/splashLayout';
 import { colors } from '../../ui/theme';
 
 export const LOGO_SIDE = 1254;

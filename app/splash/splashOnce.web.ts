@@ -2,7 +2,7 @@
  * On the web the splash plays once per browser tab, and only on the app's front page: a reload,
  * or a page opened at an offer's or store's address (a shared link), goes straight to the screen.
  */
-import { storageKey } from '../services/city';
+import { storageKey } from '../../services/city';
 
 // Session storage lives as long as the tab, across reloads, and is not shared with other tabs.
 const SHOWN_KEY = storageKey('splash_shown');

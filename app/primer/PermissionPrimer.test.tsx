@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '../ui/theme';
-import { hostParent, iconProps } from '../ui/testing/icons';
+import { colors } from '../../ui/theme';
+import { hostParent, iconProps } from '../../ui/testing/icons';
 import PermissionPrimer from './PermissionPrimer';
 
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../ui/testing/icons').iconSetMock(),
+  jest.requireActual('../../ui/testing/icons').iconSetMock(),
 );
 
 function setup(visible = true) {

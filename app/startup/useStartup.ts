@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { retryPendingDeletions } from '../services/api';
-import { attachNotificationRouting } from '../services/push';
+import { retryPendingDeletions } from '../../services/api';
+import { attachNotificationRouting } from '../../services/push';
 import { enablePermissions, skipPermissions, startupTask, syncPush } from './startup';
 import { whenIdle } from './whenIdle';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { addFontFace, faceSettled } from '../ui/fontFaces';
+import { addFontFace, faceSettled } from '../../ui/fontFaces';
 import { APP_FONTS } from './appFonts';
 
 /**

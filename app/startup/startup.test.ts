@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerDevice } from '../services/api';
-import { requestUserLocation } from '../services/location';
-import { ensurePushToken } from '../services/push';
+import { registerDevice } from '../../services/api';
+import { requestUserLocation } from '../../services/location';
+import { ensurePushToken } from '../../services/push';
 import { enablePermissions, skipPermissions, startupTask, syncPush } from './startup';
 
-jest.mock('../services/api', () => ({
-  ...jest.requireActual('../services/api'),
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
   registerDevice: jest.fn(async () => ({ follows: [], saved: [], notifyPref: 'all' })),
 }));
-jest.mock('../services/push', () => ({ ensurePushToken: jest.fn(async () => undefined) }));
-jest.mock('../services/location', () => ({ requestUserLocation: jest.fn(async () => null) }));
+jest.mock('../../services/push', () => ({ ensurePushToken: jest.fn(async () => undefined) }));
+jest.mock('../../services/location', () => ({ requestUserLocation: jest.fn(async () => null) }));
 
 const mockRegister = jest.mocked(registerDevice);
 const mockEnsure = jest.mocked(ensurePushToken);

@@ -1,4 +1,4 @@
-import { launchFeedSettled } from '../services/feedAtLaunch';
+import { launchFeedSettled } from '../../services/feedAtLaunch';
 
 // The longest the first frame waits for Home's feed; past it Home draws its empty board and fills
 // it when the answer comes.

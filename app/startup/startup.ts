@@ -3,10 +3,10 @@
  * decision and answers, the device's registration, and the push token's re-sync. Plain functions;
  * `useStartup` ties them to the app's life.
  */
-import { getFcmToken, registerDevice } from '../services/api';
-import { locationModule } from '../services/position';
-import { ensurePushToken } from '../services/push';
-import { getItem, setItem } from '../services/storage';
+import { getFcmToken, registerDevice } from '../../services/api';
+import { locationModule } from '../../services/position';
+import { ensurePushToken } from '../../services/push';
+import { getItem, setItem } from '../../services/storage';
 
 async function primerAnswered(): Promise<boolean> {
   try {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getItem, setItem } from '../services/storage';
+import { getItem, setItem } from '../../services/storage';
 import {
   colors,
   iconSize,
@@ -12,7 +12,7 @@ import {
   sectionHeading,
   space,
   type,
-} from '../ui';
+} from '../../ui';
 import { installHintApplies } from './installHintRule';
 
 /** Clear of the tab bar's labels, so the card floats over the bar area without hiding a screen. */

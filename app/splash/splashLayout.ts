@@ -2,7 +2,7 @@
  * The splash's words, timeline and geometry. Plain data, so the logo script draws its lantern
  * exactly where the splash lays its lens.
  */
-import { CITY } from '../services/city';
+import { CITY } from '../../services/city';
 
 /** What the app covers, shown one after the other under the logo. */
 export const SPLASH_WORDS = ['محلات', 'خدمات', 'مهن وحِرَف', 'مشروعات شباب', 'عروض'] as const;

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { installFontLoading } from '../ui/testing/fontFaces';
+import { installFontLoading } from '../../ui/testing/fontFaces';
 import { loadFonts } from './useAppFonts.web';
 
 let restore: () => void = () => undefined;

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { useColumnWidth } from '../ui/layout/columnWidth';
-import { hostParent } from '../ui/testing/icons';
+import { useColumnWidth } from '../../ui/layout/columnWidth';
+import { hostParent } from '../../ui/testing/icons';
 import SplashLens from './SplashLens';
 import { lensGeometry, splashLogoSide } from './splashLayout';
 
-jest.mock('../ui/layout/columnWidth', () => ({ useColumnWidth: jest.fn(() => 390) }));
+jest.mock('../../ui/layout/columnWidth', () => ({ useColumnWidth: jest.fn(() => 390) }));
 
 const TAGLINE = 'دليلك لكل اللي تحتاجه في سهلارة';
 

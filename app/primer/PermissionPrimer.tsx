@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CITY } from '../services/city';
+import { CITY } from '../../services/city';
 import {
   colors,
   font,
@@ -12,8 +12,8 @@ import {
   sectionHeading,
   space,
   type,
-} from '../ui';
-import { dialogStyles } from '../ui/dialogStyles';
+} from '../../ui';
+import { dialogStyles } from '../../ui/dialogStyles';
 
 type Props = {
   visible: boolean;

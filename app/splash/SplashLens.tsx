@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { CITY } from '../services/city';
-import { colors, type } from '../ui';
-import { useColumnWidth } from '../ui/layout/columnWidth';
+import { CITY } from '../../services/city';
+import { colors, type } from '../../ui';
+import { useColumnWidth } from '../../ui/layout/columnWidth';
 import {
   lensGeometry,
   SPLASH_SIZE,
@@ -23,7 +23,7 @@ import {
 } from './splashLayout';
 
 // "logo-" and the city's slug; `npm run draw:logo` redraws it.
-const LOGO = require('../assets/logo-sahlara.png');
+const LOGO = require('../../assets/logo-sahlara.png');
 
 // react-native-web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';

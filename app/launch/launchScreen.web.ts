@@ -3,7 +3,7 @@
 // before the rest of the app is evaluated, and the app is registered when its first frame may be
 // drawn.
 import { firstDrawReady } from './firstDraw';
-import { linkedScreen, preloadScreen } from './navigation/linkedScreen';
+import { linkedScreen, preloadScreen } from '../navigation/linkedScreen';
 
 const screen = linkedScreen(`${location.pathname}${location.search}`);
 
