@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 import {
   Category,
@@ -12,7 +12,7 @@ import {
   Store,
   StoreDetail,
 } from '../../contract/records';
-import { makeRecord, recordKey } from '../answers/records';
+import { makeRecord, recordKey, type RecordKind } from '../answers/records';
 import { roundPosition } from '../geo';
 import { categories, categoryCounts, categoryOffers, reviseCounts } from '../queries/categories';
 import { feed } from '../queries/feed';
@@ -28,6 +28,7 @@ import {
   SearchQuery,
   SlugParams,
   typed,
+  type TypedServer,
 } from './schemas';
 
 type Position = { lat: number; lng: number };
@@ -48,6 +49,24 @@ export function readPosition({
 
 export const isProblem = (at: Position | null | ErrorBody): at is ErrorBody =>
   !!at && 'error' in at;
+
+/** GET `path`: the record of `kind` the path's id names, as kept; a 404 when there is none. */
+export function recordRoute(
+  app: TypedServer,
+  ctx: RouteContext,
+  path: string,
+  kind: RecordKind,
+  schema: TSchema,
+) {
+  app.get(
+    path,
+    { schema: { params: IdParams, response: { 200: schema, ...FAILURES } } },
+    (req, reply) => {
+      const id = pathId(req.params);
+      return sendAnswer(ctx, req, reply, recordKey(kind, id), makeRecord(ctx.db, kind, id));
+    },
+  );
+}
 
 export function contentRoutes(server: FastifyInstance, ctx: RouteContext) {
   const app = typed(server);
@@ -129,14 +148,7 @@ export function contentRoutes(server: FastifyInstance, ctx: RouteContext) {
     },
   );
 
-  app.get(
-    '/v1/offers/:id',
-    { schema: { params: IdParams, response: { 200: OfferDetail, ...FAILURES } } },
-    (req, reply) => {
-      const id = pathId(req.params);
-      return sendAnswer(ctx, req, reply, recordKey('offer', id), makeRecord(db, 'offer', id));
-    },
-  );
+  recordRoute(app, ctx, '/v1/offers/:id', 'offer', OfferDetail);
 
   app.get(
     '/v1/stores',
@@ -147,14 +159,7 @@ export function contentRoutes(server: FastifyInstance, ctx: RouteContext) {
     },
   );
 
-  app.get(
-    '/v1/stores/:id',
-    { schema: { params: IdParams, response: { 200: StoreDetail, ...FAILURES } } },
-    (req, reply) => {
-      const id = pathId(req.params);
-      return sendAnswer(ctx, req, reply, recordKey('store', id), makeRecord(db, 'store', id));
-    },
-  );
+  recordRoute(app, ctx, '/v1/stores/:id', 'store', StoreDetail);
 }
 
 export { storeKey } from '../answers/records';

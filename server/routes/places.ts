@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { Place, PlaceDetail } from '../../contract/records';
-import { makeRecord, recordKey } from '../answers/records';
 import { roundPosition } from '../geo';
 import { guide, placesNear } from '../queries/places';
-import { isProblem, readPosition } from './content';
+import { isProblem, readPosition, recordRoute } from './content';
 import { FAILURES, sendAnswer, type RouteContext } from './context';
-import { IdParams, pathId, PositionQuery, typed } from './schemas';
+import { PositionQuery, typed } from './schemas';
 
 export function placeRoutes(server: FastifyInstance, ctx: RouteContext) {
   const app = typed(server);
@@ -38,12 +37,5 @@ export function placeRoutes(server: FastifyInstance, ctx: RouteContext) {
     },
   );
 
-  app.get(
-    '/v1/places/:id',
-    { schema: { params: IdParams, response: { 200: PlaceDetail, ...FAILURES } } },
-    (req, reply) => {
-      const id = pathId(req.params);
-      return sendAnswer(ctx, req, reply, recordKey('place', id), makeRecord(db, 'place', id));
-    },
-  );
+  recordRoute(app, ctx, '/v1/places/:id', 'place', PlaceDetail);
 }

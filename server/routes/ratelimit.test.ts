@@ -1,7 +1,7 @@
 import type { TrustProxy } from '../app';
 import type { RateLimits } from '../limits';
 import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
-import { NO_LIMITS, startTestServer, type TestServer } from '../testing/server';
+import { limitPair, NO_LIMITS, startTestServer, type TestServer } from '../testing/server';
 
 const city = makeCity({
   stores: [makeStore({ id: 1 })],
@@ -10,18 +10,9 @@ const city = makeCity({
 
 const LIMITS: RateLimits = {
   ...NO_LIMITS,
-  registration: {
-    perInstall: { max: 3, windowMs: 60_000 },
-    perAddress: { max: 5, windowMs: 60_000 },
-  },
-  events: {
-    perInstall: { max: 1e6, windowMs: 60_000 },
-    perAddress: { max: 3, windowMs: 60_000 },
-  },
-  reports: {
-    perInstall: { max: 2, windowMs: 60_000 },
-    perAddress: { max: 100, windowMs: 60_000 },
-  },
+  registration: limitPair(3, 5),
+  events: limitPair(1e6, 3),
+  reports: limitPair(2, 100),
 };
 
 let server: TestServer;
@@ -104,10 +95,7 @@ test('offer events, which carry no install id, are limited per address', async (
 test('the counter starts again once its window has passed', async () => {
   await start({
     ...NO_LIMITS,
-    registration: {
-      perInstall: { max: 1, windowMs: 200 },
-      perAddress: { max: 100, windowMs: 200 },
-    },
+    registration: limitPair(1, 100, 200),
   });
   // The counters read the wall clock; only it is faked, so the server's own timers run as usual.
   jest.useFakeTimers({
@@ -140,10 +128,7 @@ describe('behind a reverse proxy', () => {
   // The test client is the proxy (127.0.0.1); the address it appends is the client's.
   const ADDRESS_LIMITS: RateLimits = {
     ...LIMITS,
-    registration: {
-      perInstall: { max: 1e6, windowMs: 60_000 },
-      perAddress: { max: 3, windowMs: 60_000 },
-    },
+    registration: limitPair(1e6, 3),
   };
 
   test.each<[string, TrustProxy]>([
@@ -181,10 +166,7 @@ test('a blocked caller stays blocked while 5,000 other callers come and go', asy
   await start(
     {
       ...LIMITS,
-      registration: {
-        perInstall: { max: 1e6, windowMs: 60_000 },
-        perAddress: { max: 2, windowMs: 60_000 },
-      },
+      registration: limitPair(1e6, 2),
     },
     true,
   );

@@ -8,6 +8,7 @@ import { record, StoreGroup } from '../../contract/records';
 
 /** The server as the routes see it: requests and answers typed by their schemas. */
 export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
+export type TypedServer = ReturnType<typeof typed>;
 
 /** The parts of a URL the routes read; the records and bodies are in contract/records.ts. */
 

@@ -1,26 +1,26 @@
-import type { RateLimits } from '../limits';
+import type { LimitPair, RateLimits } from '../limits';
 import type { SeedCity } from '../seed/format';
 import { loadCity } from '../seed/load';
 import { startServer, type RunningServer, type StartOptions } from '../start';
 
+/** A limit pair of `perInstall` and `perAddress` calls in a window of `windowMs` (a minute). */
+export const limitPair = (
+  perInstall: number,
+  perAddress: number,
+  windowMs = 60_000,
+): LimitPair => ({
+  perInstall: { max: perInstall, windowMs },
+  perAddress: { max: perAddress, windowMs },
+});
+
+const OPEN = limitPair(1e6, 1e6);
+
 /** Limits high enough that only the rate-limit tests ever meet them. */
 export const NO_LIMITS: RateLimits = {
-  registration: {
-    perInstall: { max: 1e6, windowMs: 60_000 },
-    perAddress: { max: 1e6, windowMs: 60_000 },
-  },
-  deviceCalls: {
-    perInstall: { max: 1e6, windowMs: 60_000 },
-    perAddress: { max: 1e6, windowMs: 60_000 },
-  },
-  events: {
-    perInstall: { max: 1e6, windowMs: 60_000 },
-    perAddress: { max: 1e6, windowMs: 60_000 },
-  },
-  reports: {
-    perInstall: { max: 1e6, windowMs: 60_000 },
-    perAddress: { max: 1e6, windowMs: 60_000 },
-  },
+  registration: OPEN,
+  deviceCalls: OPEN,
+  events: OPEN,
+  reports: OPEN,
 };
 
 export type Answer<T = unknown> = { status: number; body: T; headers: Headers; text: string };
