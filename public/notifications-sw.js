@@ -1,6 +1,47 @@
-// The web app's service worker: it shows the backend's push notifications and, on a tap, opens
-// the offer or store a notification names. Served from the root so that it covers every address
-// of the app. It caches nothing: the app is always loaded from the network.
+// The web app's service worker, served from the root so that it covers every address of the app.
+// It keeps the app's shell (its scripts, fonts, icons and offline page) for quick repeat visits,
+// answers a page asked for without a network with the offline page, and never keeps an answer of
+// the API; it shows the backend's push notifications and, on a tap, opens the offer or store a
+// notification names.
+
+// Filled in by the export (scripts/web-bundle.mjs): the build's name and the files of its shell.
+const BUILD = 'development';
+const SHELL = ['/offline.html'];
+
+const CACHE_PREFIX = 'navo-shell-';
+const CACHE = CACHE_PREFIX + BUILD;
+const OFFLINE_PAGE = '/offline.html';
+// Files whose names carry a hash of their content: what is kept under such a name never changes.
+const HASHED = /^\/(_expo\/static|assets)\//;
+
+/** Whether a request may be answered from the shell: this origin's files, never the API. */
+function isShellFile(url) {
+  if (url.origin !== self.location.origin) return false;
+  if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return false;
+  return HASHED.test(url.pathname) || SHELL.includes(url.pathname);
+}
+
+/** A shell file from the cache, else from the network (a hashed one is kept for next time). */
+async function fromShell(request) {
+  const cache = await self.caches.open(CACHE);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const answer = await fetch(request);
+  if (answer.ok && HASHED.test(new URL(request.url).pathname)) {
+    await cache.put(request, answer.clone());
+  }
+  return answer;
+}
+
+/** A page from the network; without one, the offline page. */
+async function page(event) {
+  try {
+    return (await event.preloadResponse) || (await fetch(event.request));
+  } catch {
+    const offline = await self.caches.match(OFFLINE_PAGE, { cacheName: CACHE });
+    return offline || Response.error();
+  }
+}
 
 /** The address a notification's data opens: /offer/{id} or /store/{id}, else the home page. */
 function targetPath(data) {
@@ -66,12 +107,41 @@ async function openApp(path) {
   }
 }
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
+self.addEventListener('install', (event) => {
+  // A new build's worker takes over at once: its shell is complete before it does.
+  extend(
+    event,
+    self.caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(SHELL))
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {
-  extend(event, self.clients.claim());
+  const work = async () => {
+    const names = await self.caches.keys();
+    await Promise.all(
+      names
+        .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE)
+        .map((name) => self.caches.delete(name)),
+    );
+    // The page's request leaves while the worker starts, rather than after.
+    await self.registration.navigationPreload?.enable();
+    await self.clients.claim();
+  };
+  extend(event, work());
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  if (request.mode === 'navigate') {
+    event.respondWith(page(event));
+    return;
+  }
+  // Everything else, the API's answers and pictures among it, goes to the network alone.
+  if (isShellFile(new URL(request.url))) event.respondWith(fromShell(request));
 });
 
 self.addEventListener('push', (event) => {

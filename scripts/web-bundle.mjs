@@ -209,6 +209,37 @@ export function apiUrlOf(env) {
   return cityOf(env).apiUrl;
 }
 
+const WORKER = 'notifications-sw.js';
+
+/**
+ * Fills in the export's service worker: the files of the shell it keeps (the offline page, the
+ * manifest and its main icons, every script and font of the build) and the build's name, made
+ * from them and the document, so that each build's worker differs and replaces the last.
+ */
+export function shellWorker(dir) {
+  const address = (file) => `/${relative(dir, file).split(sep).join('/')}`;
+  const shell = [
+    '/offline.html',
+    '/manifest.webmanifest',
+    '/icons/icon-96.png',
+    '/icons/icon-192.png',
+    ...[...files(join(dir, '_expo', 'static'))].map(address).filter((a) => a.endsWith('.js')),
+    ...[...files(join(dir, 'assets'))].map(address).filter((a) => a.endsWith('.ttf')),
+  ].filter((a) => existsSync(join(dir, a)));
+  const hash = createHash('sha256');
+  hash.update(readFileSync(join(dir, 'index.html')));
+  for (const a of shell) hash.update(a).update(readFileSync(join(dir, a)));
+  const build = hash.digest('hex').slice(0, 16);
+  const worker = join(dir, WORKER);
+  const text = readFileSync(worker, 'utf8');
+  const filled = text
+    .replace(/^const BUILD = .*;$/m, `const BUILD = ${JSON.stringify(build)};`)
+    .replace(/^const SHELL = .*;$/m, `const SHELL = ${JSON.stringify(shell.map(encodeURI))};`);
+  if (filled === text) throw new Error(`${WORKER} has no BUILD and SHELL to fill in`);
+  writeFileSync(worker, filled);
+  return build;
+}
+
 /** Builds `outDir` unless it already holds an export of the same sources and settings. */
 export function buildWeb(outDir, env = process.env, { force = false } = {}) {
   const target = join(ROOT, outDir);
@@ -229,6 +260,7 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
   shareTags(target, city.domain);
   preloadFirstScreen(target);
   sendFeedFromDocument(target, city.apiUrl);
+  shellWorker(target);
   precompress(target);
   writeFileSync(stamp, fingerprint);
   return true;

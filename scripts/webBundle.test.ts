@@ -184,3 +184,40 @@ describe('apiUrlOf', () => {
     );
   });
 });
+
+describe('shellWorker', () => {
+  const WORKER = "const BUILD = 'development';\nconst SHELL = ['/offline.html'];\nrest();\n";
+
+  function fill(script: string): { build: string; text: string } {
+    write('dist/index.html', '<html></html>');
+    write('dist/offline.html', 'offline');
+    write('dist/_expo/static/js/web/index-2b.js', script);
+    write('dist/assets/fonts/Tajawal_700Bold.eab7.ttf', 'font');
+    write('dist/notifications-sw.js', WORKER);
+    const build = run('shellWorker', join(root, 'dist'));
+    return { build, text: readFileSync(join(root, 'dist', 'notifications-sw.js'), 'utf8') };
+  }
+
+  it('lists the shell the worker keeps and names the build by it', () => {
+    const { build, text } = fill('app();');
+    expect(text).toContain(`const BUILD = "${build}";`);
+    const shell = JSON.parse(/^const SHELL = (.*);$/m.exec(text)?.[1] ?? '[]');
+    expect(shell).toEqual([
+      '/offline.html',
+      '/_expo/static/js/web/index-2b.js',
+      '/assets/fonts/Tajawal_700Bold.eab7.ttf',
+    ]);
+    expect(text.endsWith('rest();\n')).toBe(true);
+  });
+
+  it('names another build when a file of the shell changes, so that its worker replaces the last', () => {
+    expect(fill('app();').build).toBe(fill('app();').build);
+    expect(fill('app(2);').build).not.toBe(fill('app();').build);
+  });
+
+  it('refuses a worker with nothing to fill in', () => {
+    write('dist/index.html', '<html></html>');
+    write('dist/notifications-sw.js', 'rest();\n');
+    expect(() => run('shellWorker', join(root, 'dist'))).toThrow(/BUILD and SHELL/);
+  });
+});

@@ -2,6 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  installPromptOffered,
+  onInstallPromptChange,
+  promptInstall,
+} from '../../services/installPrompt';
 import { getItem, setItem } from '../../services/storage';
 import {
   colors,
@@ -18,33 +23,51 @@ import { installHintApplies } from './installHintRule';
 /** Clear of the tab bar's labels, so the card floats over the bar area without hiding a screen. */
 const FLOAT_ABOVE_BOTTOM = 78;
 
+/** The button that opens the browser's own install prompt. */
+const INSTALL_LABEL = 'ثبّت التطبيق';
+
 const STEPS = [
   { glyph: 'share-outline', text: 'اضغط زرار المشاركة تحت' },
   { glyph: 'add-circle-outline', text: 'اختار «إضافة إلى الشاشة الرئيسية»' },
 ] as const;
 
-/** How to put the web app on an iPhone's home screen; once dismissed, never again. */
+/**
+ * How to put the web app on the home screen: the steps in Safari on an iPhone, the browser's own
+ * install prompt behind a button where the browser offers one. Once dismissed, never again.
+ */
 export default function InstallHint() {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState<'steps' | 'prompt' | null>(null);
 
   useEffect(() => {
-    if (!installHintApplies()) return;
+    const steps = installHintApplies();
     let live = true;
+    let dismissed: boolean | null = null;
+    const update = () => {
+      if (!live || dismissed !== false) return;
+      setShown(steps ? 'steps' : installPromptOffered() ? 'prompt' : null);
+    };
+    const stop = onInstallPromptChange(update);
     getItem('ios_install_hint')
-      .then((dismissed) => {
-        if (live && dismissed !== '1') setShown(true);
+      .then((value) => {
+        dismissed = value === '1';
+        update();
       })
       .catch(() => undefined);
     return () => {
       live = false;
+      stop();
     };
   }, []);
 
   if (!shown) return null;
 
   const dismiss = () => {
-    setShown(false);
+    setShown(null);
     setItem('ios_install_hint', '1').catch(() => undefined);
+  };
+  const install = () => {
+    dismiss();
+    void promptInstall();
   };
 
   return (
@@ -64,17 +87,22 @@ export default function InstallHint() {
       <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         عشان تفتحه على طول من غير ما تكتب الرابط كل مرة:
       </Text>
-      {STEPS.map((step) => (
-        <View key={step.glyph} style={styles.step}>
-          <Ionicons name={step.glyph} size={iconSize.bar} color={colors.sea} />
-          <Text style={styles.stepText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-            {step.text}
-          </Text>
-        </View>
-      ))}
-      <Pressable onPress={dismiss} accessibilityRole="button" style={styles.button}>
+      {shown === 'steps' &&
+        STEPS.map((step) => (
+          <View key={step.glyph} style={styles.step}>
+            <Ionicons name={step.glyph} size={iconSize.bar} color={colors.sea} />
+            <Text style={styles.stepText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {step.text}
+            </Text>
+          </View>
+        ))}
+      <Pressable
+        onPress={shown === 'prompt' ? install : dismiss}
+        accessibilityRole="button"
+        style={styles.button}
+      >
         <Text style={styles.buttonLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          تمام
+          {shown === 'prompt' ? INSTALL_LABEL : 'تمام'}
         </Text>
       </Pressable>
     </View>

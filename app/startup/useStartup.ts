@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { retryPendingDeletions } from '../../services/api';
+import { registerAppWorker } from '../../services/appWorker';
+import { listenForInstallPrompt } from '../../services/installPrompt';
 import { attachNotificationRouting } from '../../services/push';
 import { enablePermissions, skipPermissions, startupTask, syncPush } from './startup';
 import { whenIdle } from './whenIdle';
@@ -11,18 +13,21 @@ import { whenIdle } from './whenIdle';
  * with the device's registration, the routing of notification taps, and the push re-sync on each
  * return to the foreground. None waits for the splash. At start and at each return it also retries
  * the deletion of data the backend has not yet confirmed deleting. In the browser the start's
- * primer decision and retry wait for the page to be idle, past the first screen.
+ * primer decision and retry wait for the page to be idle, past the first screen, and so does the
+ * registration of the service worker; the browser's install prompt is kept from the start.
  */
 export function useStartup() {
   const [showPrimer, setShowPrimer] = useState(false);
 
   useEffect(() => {
     let live = true;
+    listenForInstallPrompt();
     const cancelStart = whenIdle(() => {
       void startupTask(() => {
         if (live) setShowPrimer(true);
       });
       void retryPendingDeletions();
+      registerAppWorker();
     });
     const detachRouting = attachNotificationRouting();
     const foreground = AppState.addEventListener('change', (state) => {

@@ -1,7 +1,8 @@
 /**
- * What the installed web app and a shared link's preview show, all drawn from the city's logo
- * (public/): the manifest's icons, a maskable one with the badge well inside the safe circle, the
- * home-screen icon iOS asks for, and the 1200 × 630 card of a page without a picture of its own.
+ * What the installed web app and a shared link's preview show, drawn from the city's logo and the
+ * theme (public/): the manifest's icons, a maskable one with the badge well inside the safe
+ * circle, the home-screen icon iOS asks for, the 1200 × 630 card of a page without a picture of
+ * its own, the manifest, and the page the service worker shows without a network.
  */
 import { PNG } from 'pngjs';
 
@@ -62,7 +63,74 @@ export function webIcons(): Record<string, Buffer> {
     onGround(SHARE_CARD.width, SHARE_CARD.height, 520, colors.navyDeep),
   );
   files['manifest.webmanifest'] = Buffer.from(`${JSON.stringify(manifest(), null, 2)}\n`);
+  files['offline.html'] = Buffer.from(offlinePage());
   return files;
+}
+
+/** The title of the page shown without a network: the app's own words for it. */
+export const OFFLINE_TITLE = 'تعذر الاتصال بالإنترنت';
+
+// Colours as the style sheet's formatter writes them.
+const css = (hex: string) => hex.toLowerCase();
+
+/** The page the service worker answers a page with when there is no network. */
+export function offlinePage(): string {
+  return `<!doctype html>
+<html lang="ar" dir="rtl">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="theme-color" content="${colors.navyDeep}" />
+    <title>${OFFLINE_TITLE} · ${CITY.appNameAr}</title>
+    <style>
+      html,
+      body {
+        height: 100%;
+        margin: 0;
+      }
+      body {
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        background: ${css(colors.bg)};
+        color: ${css(colors.text)};
+        font-family: system-ui, sans-serif;
+        text-align: center;
+      }
+      main {
+        max-width: 420px;
+        padding: 24px;
+      }
+      h1 {
+        font-size: 22px;
+        margin: 16px 0 8px;
+      }
+      p {
+        font-size: 16px;
+        line-height: 1.6;
+        margin: 0 0 24px;
+      }
+      a {
+        display: inline-block;
+        padding: 12px 28px;
+        border-radius: 999px;
+        background: ${css(colors.primaryDark)};
+        color: ${css(colors.onDark)};
+        font-weight: 700;
+        text-decoration: none;
+      }
+    </style>
+  </head>
+  <body>
+    <main>
+      <img src="/icons/icon-96.png" alt="" width="96" height="96" />
+      <h1>${OFFLINE_TITLE}</h1>
+      <p>«${CITY.appNameAr}» محتاج إنترنت عشان يجيب العروض والمحلات. اتأكد من الاتصال وجرّب تاني.</p>
+      <a href="/">جرّب تاني</a>
+    </main>
+  </body>
+</html>
+`;
 }
 
 /** The web app's manifest: its names, direction, colours, start and icons. */
