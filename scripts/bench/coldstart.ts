@@ -9,8 +9,9 @@
 // - the JavaScript and font bytes that a load fetches before its first content, raw, gzip and
 //   brotli, and those of the whole export;
 // - the time from navigation to the first content: the bare app's first text; on Home the first
-//   offer card on screen (the carousel's first slide or an offer card); on /offer/{id} the
-//   offer's title; the median with the fastest and slowest run;
+//   offer card on screen (the carousel's first slide or an offer card); on the addresses of a
+//   shared link, /offer/{id}, /store/{id} and /place/{id}, the record's title or name; the median
+//   with the fastest and slowest run;
 // - how many requests a load made before that first content;
 // - how much of each icon font's glyphs the code names.
 //
@@ -85,11 +86,20 @@ function exportFiles(dir: string, kind: (path: string) => boolean): string[] {
   });
 }
 
-async function newestOffer(api: string): Promise<{ id: number; title: string }> {
-  const feed = (await (await fetch(`${api}/v1/feed`)).json()) as { newest: { id: number }[] };
-  const { id } = feed.newest[0];
-  const offer = (await (await fetch(`${api}/v1/offers/${id}`)).json()) as { title: string };
-  return { id, title: offer.title };
+type Shared = { path: string; name: string };
+
+/** The addresses of a shared link, one of each kind, with the name their screen draws first. */
+async function sharedLinks(api: string): Promise<Shared[]> {
+  const json = async <T>(path: string) => (await (await fetch(`${api}${path}`)).json()) as T;
+  const feed = await json<{ newest: { id: number }[]; newStores: { id: number }[] }>('/v1/feed');
+  const offer = await json<{ title: string }>(`/v1/offers/${feed.newest[0].id}`);
+  const store = await json<{ name: string }>(`/v1/stores/${feed.newStores[0].id}`);
+  const [place] = await json<{ id: number; name: string }[]>('/v1/places');
+  return [
+    { path: `/offer/${feed.newest[0].id}`, name: offer.title },
+    { path: `/store/${feed.newStores[0].id}`, name: store.name },
+    { path: `/place/${place.id}`, name: place.name },
+  ];
 }
 
 function printIconSets(): void {
@@ -113,7 +123,7 @@ async function main(): Promise<void> {
   try {
     servers.push(await startServer({ port: E2E_PORT, dataDir, webDir: appDist }));
     servers.push(await startServer({ port: E2E_PORT + 1, dataDir: ':memory:', webDir: floor }));
-    const offer = await newestOffer(`${BASE_URL}/api`);
+    const shared = await sharedLinks(`${BASE_URL}/api`);
     const targets: Target[] = [
       { name: BARE, url: servers[1].url, mark: { selector: FLOOR_FIRST }, dist: floor },
       {
@@ -123,13 +133,13 @@ async function main(): Promise<void> {
         dist: appDist,
         visitor: PRIMER_ANSWERED,
       },
-      {
-        name: `/offer/${offer.id}`,
-        url: `${BASE_URL}/offer/${offer.id}`,
-        mark: { text: offer.title },
+      ...shared.map(({ path, name }) => ({
+        name: path,
+        url: `${BASE_URL}${path}`,
+        mark: { text: name },
         dist: appDist,
         visitor: PRIMER_ANSWERED,
-      },
+      })),
     ];
 
     browser = await launchBrowser();

@@ -64,6 +64,9 @@ function watchScript(mark: Mark, count: string | null): string {
   })();`;
 }
 
+// A function, not a text: the page's Content-Security-Policy refuses a text evaluated as code.
+const firstContentShown = () => '__firstContent' in window;
+
 export type Tab = { page: Page; cdp: CDPSession };
 
 /**
@@ -94,7 +97,12 @@ export async function openTab(
   mark: Mark,
   { count = null, visitor }: { count?: string | null; visitor?: string } = {},
 ): Promise<Tab | null> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+  // No service worker: it would keep the scripts that each cold load is to fetch anew.
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   if (visitor) {
     // Once, from a file of the same site: a script run before every load would put its storage
@@ -107,7 +115,7 @@ export async function openTab(
   await cdp.send('Network.enable');
   await page.goto(url);
   try {
-    await page.waitForFunction('window.__firstContent', undefined, { timeout: TIMEOUT });
+    await page.waitForFunction(firstContentShown, undefined, { timeout: TIMEOUT });
   } catch {
     await context.close();
     return null;
@@ -130,7 +138,7 @@ export async function coldReload<T = undefined>(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   try {
     await page.reload();
-    await page.waitForFunction('window.__firstContent', undefined, { timeout: TIMEOUT });
+    await page.waitForFunction(firstContentShown, undefined, { timeout: TIMEOUT });
     const first = (await page.evaluate('window.__firstContent')) as FirstContent;
     return after ? { ...first, after: await after(page) } : first;
   } finally {
