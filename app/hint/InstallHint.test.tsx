@@ -7,7 +7,9 @@ import { listenForInstallPrompt } from '../../services/installPrompt';
 
 jest.mock('./installHintRule', () => ({ installHintApplies: jest.fn() }));
 // The browser's prompt as the web build keeps it, its offer sent by hand.
-jest.mock('../../services/installPrompt', () => jest.requireActual('../services/installPrompt.web'));
+jest.mock('../../services/installPrompt', () =>
+  jest.requireActual('../../services/installPrompt.web'),
+);
 
 const KEY = 'navosh_ios_install_hint';
 const applies = jest.mocked(installHintApplies);
