@@ -30,6 +30,14 @@ const GOALS: Record<string, number> = {
   seo: 1,
 };
 
+// Named by a variable, so that a checkout whose install predates the package still typechecks;
+// what this script reads of it is typed below.
+const LIGHTHOUSE = 'lighthouse';
+type RunLighthouse = (
+  url: string,
+  flags: { port: number; output: 'json'; logLevel: 'error' },
+) => Promise<{ lhr: unknown } | undefined>;
+
 type Audit = { id: string; title: string; score: number | null; scoreDisplayMode: string };
 type Result = {
   categories: Record<string, { title: string; score: number | null; auditRefs: { id: string }[] }>;
@@ -62,7 +70,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'navo-lighthouse-'));
   const server = await startServer({ port: PORT, dataDir, webDir: join(ROOT, WEB_DIR) });
   const { launch } = await import('chrome-launcher');
-  const { default: lighthouse } = await import('lighthouse');
+  const { default: lighthouse } = (await import(LIGHTHOUSE)) as { default: RunLighthouse };
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -74,7 +82,7 @@ async function main(): Promise<void> {
       // A first load draws the pictures the backend makes on demand, as a visited site has them.
       await fetch(url);
       const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
-      const result = run?.lhr as unknown as Result | undefined;
+      const result = run?.lhr as Result | undefined;
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       console.log(`\n${name} (${new URL(url).pathname})`);
       for (const [id, category] of Object.entries(result.categories)) {
