@@ -17,8 +17,9 @@ import {
   Store,
   StoreDetail,
 } from '../../contract/records';
-import type { Category, Feed, Place } from '../../services/records';
+import type { Category, Feed, Offer as SavedOffer, Place } from '../../services/records';
 import { savedOffers } from '../queries/devices';
+import { at, DAY, HOUR, makeCategory, makeCity, NOW } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
 
 /**
@@ -141,13 +142,72 @@ describe('every answer of the built-in city has the shape of its record', () => 
       expect({ path, status: res.status, text: res.text }).toEqual({ path, status: 204, text: '' });
     }
 
-    const saved = await server.post('/v1/devices/saved', { installId: INSTALL });
+    const saved = await server.post<SavedOffer[]>('/v1/devices/saved', { installId: INSTALL });
     expect(saved.status).toBe(200);
     expect(problems(saved.body, SavedOffers)).toEqual([]);
-    expect((saved.body as { id: number }[]).map((o) => o.id)).toEqual([8]);
+    expect(saved.body.map((o) => o.id)).toEqual([8]);
 
     const del = await server.post('/v1/devices/delete', { installId: INSTALL });
     expect(del.status).toBe(204);
+  });
+});
+
+describe('a city of bare records, every field it may leave out left out, answers the same records', () => {
+  // Nulls and missing lists go through the queries and the serialiser where the built-in city,
+  // which fills everything, never sends them.
+  const bare = makeCity({
+    categories: [makeCategory({ id: 1, slug: 'bare' })],
+    stores: [
+      { id: 1, categoryId: 1, name: 'محل', joinedAt: at(NOW - DAY) },
+      // Only a store with a position has offers nearby.
+      {
+        id: 2,
+        categoryId: 1,
+        name: 'محل',
+        joinedAt: at(NOW - DAY),
+        latitude: 28.1,
+        longitude: 30.7,
+      },
+    ],
+    offers: [
+      { id: 1, storeId: 1, title: 'عرض', createdAt: at(NOW - HOUR) },
+      { id: 2, storeId: 2, title: 'عرض', createdAt: at(NOW - HOUR) },
+    ],
+    promoted: [{ id: 1, storeId: 1, position: 0 }],
+    places: [{ id: 1, name: 'مكان', category: 'walk' }],
+  });
+  let sparse: TestServer;
+  beforeAll(async () => {
+    sparse = await startTestServer({ city: bare, now: () => NOW });
+  });
+  afterAll(() => sparse.close());
+
+  test.each([
+    ['/v1/feed', FeedSchema],
+    ['/v1/feed/nearby?lat=28.1&lng=30.7', Nearby],
+    ['/v1/contact', MerchantContact],
+    ['/v1/search?q=%D8%B9%D8%B1%D8%B6', SearchResult],
+    ['/v1/categories', Type.Array(CategorySchema)],
+    ['/v1/categories/bare/offers', CategoryOffers],
+    ['/v1/offers/1', OfferDetail],
+    ['/v1/stores', Type.Array(Store)],
+    ['/v1/stores/1', StoreDetail],
+    ['/v1/places?lat=28.1&lng=30.7', Type.Array(PlaceSchema)],
+    ['/v1/places/1', PlaceDetail],
+  ])('GET %s', async (path, schema) => {
+    const res = await sparse.get(path);
+    expect(res.status).toBe(200);
+    // An empty list would pass any schema.
+    expect(res.text).not.toBe('[]');
+    expect(problems(res.body, schema)).toEqual([]);
+  });
+
+  test('the saved list of a bare offer, made per request', async () => {
+    await sparse.post('/v1/devices', { installId: INSTALL, token: null, platform: 'android' });
+    await sparse.post('/v1/devices/save', { installId: INSTALL, offerId: 1 });
+    const saved = await sparse.post<SavedOffer[]>('/v1/devices/saved', { installId: INSTALL });
+    expect(problems(saved.body, SavedOffers)).toEqual([]);
+    expect(saved.body.map((o) => o.id)).toEqual([1]);
   });
 });
 
