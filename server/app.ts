@@ -6,7 +6,6 @@ import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
 import type { DatabaseHealth } from './db/health';
 import type { Db } from './db/open';
 import { clientError, errorHandler, frameworkError, malformedQuery } from './errors';
-import type { ErrorBody } from './routes/context';
 import {
   BODY_LIMIT,
   RATE_LIMITS,
@@ -19,7 +18,7 @@ import {
 } from './limits';
 import { contentRoutes } from './routes/content';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
-import type { RouteContext } from './routes/context';
+import type { ErrorBody, RouteContext } from './routes/context';
 import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { makeLimiters } from './routes/limiter';
