@@ -24,6 +24,8 @@ export type RateLimits = {
   /** /v1/track (per install id and address) and offer events (per address: they carry no id). */
   events: LimitPair;
   reports: LimitPair;
+  /** GET /v1/search, per address: a new query is made, not read from the kept answers. */
+  search: LimitPair;
 };
 
 const MINUTE = 60_000;
@@ -46,6 +48,11 @@ export const RATE_LIMITS: RateLimits = {
   reports: {
     perInstall: { max: 10, windowMs: HOUR },
     perAddress: { max: 60, windowMs: HOUR },
+  },
+  // Searches carry no install id: the address alone is counted.
+  search: {
+    perInstall: { max: 600, windowMs: MINUTE },
+    perAddress: { max: 600, windowMs: MINUTE },
   },
 };
 

@@ -25,6 +25,7 @@ const limits: RateLimits = {
   deviceCalls: { perInstall: high, perAddress: high },
   events: { perInstall: high, perAddress: high },
   reports: { perInstall: high, perAddress: high },
+  search: { perInstall: high, perAddress: high },
 };
 
 async function main() {

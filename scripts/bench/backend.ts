@@ -374,6 +374,47 @@ async function once(url: string, route: Route): Promise<number> {
   return performance.now() - start;
 }
 
+/** A new query's p99 must stay under this, in the large city. */
+const SEARCH_GOAL_P99_MS = 20;
+
+/**
+ * New queries (each asked for the first time, so made, not read from the kept answers) at 10
+ * connections, with health asked at 10 more connections beside them, against health alone: the
+ * search goal, and whether a busy search moves the trivial route.
+ */
+async function searchBusy(server: Target) {
+  const seconds = SECONDS * ROUNDS;
+  const health = request(HEALTH);
+  const search = request({
+    name: 'new queries',
+    path: `/api/v1/search?q=${encodeURIComponent('رقم 1')}`,
+    maker: 'search',
+  });
+  await figures(server, search, 10, 0.5);
+  const alone = await figures(server, health, 10, seconds);
+  const [busy, beside] = await Promise.all([
+    figures(server, search, 10, seconds),
+    figures(server, health, 10, seconds),
+  ]);
+  const line = (name: string, f: Figures) =>
+    `| ${name} | ${f.rps.toFixed(0)} | ${f.p50} | ${f.p99} | ${f.errors} |`;
+  console.log(
+    [
+      '## Search while it is busy (new queries at 10 connections, health at 10 beside them)',
+      '',
+      '| Requests | req/s | p50 ms | p99 ms | errors |',
+      '| --- | ---: | ---: | ---: | ---: |',
+      line('`GET /api/health` alone', alone),
+      line('`GET /v1/search`, new queries, beside health', busy),
+      line('`GET /api/health` beside the searches', beside),
+      '',
+      `A new query's p99: ${busy.p99} ms, goal under ${SEARCH_GOAL_P99_MS} ms: ${busy.p99 < SEARCH_GOAL_P99_MS ? 'met' : 'missed'}. ` +
+        `Health's p99 beside the searches: ${beside.p99} ms against ${alone.p99} ms alone (${ratio(beside.p99, alone.p99).toFixed(1)}×).`,
+      '',
+    ].join('\n'),
+  );
+}
+
 type CityFigures = {
   label: string;
   offers: number;
@@ -412,6 +453,7 @@ async function city(label: string, offers: number, connections: number[]): Promi
       rows.set(n, made);
       console.log(`${n} connections:\n\n${table(made)}\n`);
     }
+    if (offers === LARGE) await searchBusy(server);
     memory.warm = rssOf(server);
     if (SOAK_MINUTES) {
       // Every route in turn on each connection, writes included.

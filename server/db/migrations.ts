@@ -1,5 +1,6 @@
 import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
 
+import { createOfferIndex } from '../search/offerIndex';
 import { isPostgres } from './dialect';
 
 /**
@@ -406,6 +407,13 @@ export const MIGRATIONS: Record<string, Migration> = {
         .addColumn('changes', 'text', (c) => c.notNull())
         .addColumn('search', 'text', (c) => c.notNull())
         .execute();
+    },
+  },
+  '0008_offer_search': {
+    // The offers' words, found without reading every offer (`search/offerIndex.ts`). SQLite's
+    // full-text table has no builder: this step writes its SQL there.
+    async up(db: Kysely<unknown>) {
+      await createOfferIndex(db);
     },
   },
 };

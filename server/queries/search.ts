@@ -1,30 +1,24 @@
-import { sql } from 'kysely';
-
 import type { SearchResult } from '../../services/records';
 import type { Db } from '../db/open';
 import { LIST_CAPS } from '../limits';
-import { containsPattern, foldArabic, queryTerms } from '../search/arabic';
+import { foldArabic, queryTerms } from '../search/arabic';
+import { contains, offerHoldsAll } from '../search/offerIndex';
 import { currentOffer, selectOffers, toOffers } from './offers';
 import { selectStores, toStore } from './stores';
-
-/** `column LIKE pattern` with a backslash as the escape character, on SQLite and PostgreSQL. */
-const contains = (column: string, term: string) =>
-  sql<boolean>`${sql.ref(column)} like ${containsPattern(term)} escape '\\'`;
 
 /**
  * Stores whose name, about text or category name hold every word of the query, and current offers
  * whose title does; both sides are folded by `foldArabic`. Stores whose name matches come first.
+ * Offers are found through their index (`search/offerIndex.ts`), not by reading each one.
  */
 export async function search(db: Db, query: string, now: number): Promise<SearchResult> {
   const terms = queryTerms(query);
   if (!terms.length) return { stores: [], offers: [] };
 
   let stores = selectStores(db, now);
-  let offers = selectOffers(db).where(currentOffer(now));
-  for (const term of terms) {
-    stores = stores.where(contains('s.search', term));
-    offers = offers.where(contains('o.search', term));
-  }
+  // Offers are found through their search index; a city's few thousand stores are read whole.
+  const offers = selectOffers(db).where(currentOffer(now)).where(offerHoldsAll(db, terms));
+  for (const term of terms) stores = stores.where(contains('s.search', term));
   const [storeRows, offerRows] = await Promise.all([
     stores.orderBy('s.joined_at', 'desc').orderBy('s.id').limit(LIST_CAPS.search).execute(),
     offers

@@ -19,6 +19,7 @@ import { feed } from '../queries/feed';
 import { NearbyIndex } from '../queries/nearby';
 import { search } from '../queries/search';
 import { storeList } from '../queries/stores';
+import { limitedBy } from './limiter';
 import { FAILURES, sendAnswer, type ErrorBody, type RouteContext } from './context';
 import {
   GroupQuery,
@@ -115,7 +116,10 @@ export function contentRoutes(server: FastifyInstance, ctx: RouteContext) {
 
   app.get(
     '/v1/search',
-    { schema: { querystring: SearchQuery, response: { 200: SearchResult, ...FAILURES } } },
+    {
+      ...limitedBy(ctx.limiters.search, false),
+      schema: { querystring: SearchQuery, response: { 200: SearchResult, ...FAILURES } },
+    },
     (req, reply) => {
       const { q } = req.query;
       return sendAnswer(ctx, req, reply, `search:${q}`, (at) => search(db, q, at));

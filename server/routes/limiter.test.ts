@@ -1,4 +1,4 @@
-import { WindowCounter } from './limiter';
+import { addressKey, WindowCounter } from './limiter';
 
 const MINUTE = 60_000;
 
@@ -46,5 +46,19 @@ describe('WindowCounter', () => {
     expect(counter.size).toBe(2);
     expect(counter.hit('first', 30)).toBe(0);
     expect(counter.hit('second', 30)).toBeGreaterThan(0);
+  });
+});
+
+describe('addressKey', () => {
+  test.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s is counted as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });

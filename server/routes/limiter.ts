@@ -89,9 +89,29 @@ function hook(counter: WindowCounter, keyOf: (req: FastifyRequest) => string): H
   };
 }
 
+/**
+ * The key a client address is counted under: an IPv4 address as it is, an IPv6 address by its
+ * /64, the block one subscriber is given (a client can take any of its 2^64 addresses at will).
+ */
+export function addressKey(ip: string): string {
+  if (!ip.includes(':')) return ip;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  const [head, tail = ''] = ip.split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = ip.includes('::') && tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
 export function makeLimiters(limits: RateLimits, capacity = COUNTER_CAPACITY): Limiters {
   const pair = (p: LimitPair): LimiterPair => ({
-    byAddress: hook(new WindowCounter(p.perAddress, capacity), (req) => req.ip),
+    byAddress: hook(new WindowCounter(p.perAddress, capacity), (req) => addressKey(req.ip)),
     byInstall: hook(new WindowCounter(p.perInstall, capacity), installKey),
   });
   return {
@@ -99,6 +119,7 @@ export function makeLimiters(limits: RateLimits, capacity = COUNTER_CAPACITY): L
     deviceCalls: pair(limits.deviceCalls),
     events: pair(limits.events),
     reports: pair(limits.reports),
+    search: pair(limits.search),
   };
 }
 

@@ -149,6 +149,22 @@ describe('behind a reverse proxy', () => {
     },
   );
 
+  test('an IPv6 client is counted by its /64, which it can fill with addresses at will', async () => {
+    await start(ADDRESS_LIMITS, true);
+    const statuses = [];
+    for (const address of [
+      '2001:db8:1:2::1',
+      '2001:db8:1:2:aaaa::7',
+      '2001:0db8:0001:0002:ffff:ffff:ffff:ffff',
+      '2001:db8:1:2::99',
+    ]) {
+      statuses.push((await viaProxy(address)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    // The next /64 is another subscriber.
+    expect((await viaProxy('2001:db8:1:3::1')).status).toBe(200);
+  });
+
   test('without trust, the header is ignored and the proxy itself is the address', async () => {
     await start(ADDRESS_LIMITS, false);
     for (let i = 0; i < 3; i++) expect((await viaProxy(`203.0.113.${i}`)).status).toBe(200);
@@ -189,3 +205,18 @@ test('a blocked caller stays blocked while 5,000 other callers come and go', asy
   expect(again.status).toBe(429);
   expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
 }, 30_000);
+
+test('searches from one address meet their limit, kept answers included', async () => {
+  await start({
+    ...LIMITS,
+    search: {
+      perInstall: { max: 1e6, windowMs: 60_000 },
+      perAddress: { max: 3, windowMs: 60_000 },
+    },
+  });
+  const statuses = [];
+  for (const q of ['كشري', 'كشري', 'فول', 'طعمية']) {
+    statuses.push((await server.get(`/v1/search?q=${encodeURIComponent(q)}`)).status);
+  }
+  expect(statuses).toEqual([200, 200, 200, 429]);
+});

@@ -66,3 +66,33 @@ describe('search over stores and offers', () => {
     expect(await search('؟!')).toEqual({ stores: [], offers: [] });
   });
 });
+
+describe('the offers index', () => {
+  test('words of one or two letters still match, alone or beside longer ones', async () => {
+    expect((await search('قش')).offers).toEqual([3]);
+    expect((await search('كنافة قش')).offers).toEqual([3]);
+    expect((await search('كنافة ز')).offers).toEqual([]);
+  });
+
+  test('follows a title that changes and an offer that goes', async () => {
+    const own = await startTestServer({ city, now: () => NOW });
+    try {
+      const find = async (q: string) =>
+        (await own.get<SearchResult>(`/v1/search?q=${encodeURIComponent(q)}`)).body.offers.map(
+          (o) => o.id,
+        );
+      // Queries this server has not answered yet: each is looked up afresh.
+      await own.db
+        .updateTable('offers')
+        .set({ title: 'بسبوسة بالقشطة', search: 'بسبوسه بالقشطه' })
+        .where('id', '=', 3)
+        .execute();
+      await own.db.deleteFrom('offers').where('id', '=', 2).execute();
+      expect(await find('بسبوسه')).toEqual([3]);
+      expect(await find('كنافه')).toEqual([]);
+      expect(await find('اسكندراني')).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+});

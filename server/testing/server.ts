@@ -21,6 +21,7 @@ export const NO_LIMITS: RateLimits = {
   deviceCalls: OPEN,
   events: OPEN,
   reports: OPEN,
+  search: OPEN,
 };
 
 export type Answer<T = unknown> = { status: number; body: T; headers: Headers; text: string };
