@@ -21,7 +21,12 @@ const SLUG = /^[\p{L}\p{N}]+(-[\p{L}\p{N}]+)*$/u;
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 
-/** Whether an ISO 8601 date-time names a real moment: no 30 February, no hour 24. */
+/** The years a city's times may fall in: a year 0000 or 9999 is a slip, not an offer's end. */
+export const YEARS = { first: 2000, last: 2100 };
+
+/**
+ * Whether an ISO 8601 date-time names a real moment (no 30 February, no hour 24) within `YEARS`.
+ */
 export function isRealDateTime(text: string): boolean {
   const m = ISO.exec(text);
   if (!m) return false;
@@ -32,6 +37,8 @@ export function isRealDateTime(text: string): boolean {
   lastDay.setUTCFullYear(n(year), n(month), 0);
   const daysInMonth = lastDay.getUTCDate();
   return (
+    n(year) >= YEARS.first &&
+    n(year) <= YEARS.last &&
     n(month) >= 1 &&
     n(month) <= 12 &&
     n(day) >= 1 &&
@@ -124,7 +131,7 @@ export const coordinate = (limit: number) =>
 export const time = () =>
   Type.String({
     format: 'date-time',
-    description: 'an ISO 8601 date-time such as "2025-05-01T18:00:00Z"',
+    description: `an ISO 8601 date-time such as "2025-05-01T18:00:00Z", in the years ${YEARS.first} to ${YEARS.last}`,
   });
 export const optionalTime = () => optional(time());
 

@@ -1,5 +1,6 @@
 import { LIST_CAPS } from '../limits';
 import { makeCity, makeOffer, makePlace, makeStore } from '../testing/fixtures';
+import { generatedCity } from '../testing/generatedCity';
 import { checkSeedCity, isRealDateTime } from './format';
 
 const fieldsOf = (input: unknown) => {
@@ -112,6 +113,39 @@ describe('checkSeedCity', () => {
       ['offers[0].endsAt'],
     ],
     [
+      'an offer that ends before it starts, written in another offset',
+      (c) => ({
+        ...c,
+        offers: [
+          makeOffer({
+            id: 1,
+            createdAt: '2025-05-01T18:00:00Z',
+            endsAt: '2025-05-01T19:00:00+02:00',
+          }),
+        ],
+      }),
+      ['offers[0].endsAt'],
+    ],
+    [
+      'an offer that ends the moment it starts',
+      (c) => ({
+        ...c,
+        offers: [
+          makeOffer({ id: 1, createdAt: '2025-05-01T18:00:00Z', endsAt: '2025-05-01T18:00:00Z' }),
+        ],
+      }),
+      ['offers[0].endsAt'],
+    ],
+    [
+      'a year 0000 and a year 9999',
+      (c) => ({
+        ...c,
+        stores: [makeStore({ id: 1, joinedAt: '0000-01-01T00:00:00Z' })],
+        offers: [makeOffer({ id: 1, endsAt: '9999-12-31T23:59:59Z' })],
+      }),
+      ['stores[0].joinedAt', 'offers[0].endsAt'],
+    ],
+    [
       'a misspelt field, which would be lost',
       (c) => ({ ...c, offers: [{ ...makeOffer({ id: 1, endsAt: null }), endAt: 'x' }] }),
       ['offers[0].endAt'],
@@ -214,6 +248,11 @@ describe('checkSeedCity', () => {
     expect(fieldsOf(makeCity({ stores }))).toEqual(['stores']);
   });
 
+  test('accepts the largest city the benchmarks serve', () => {
+    const city = generatedCity(new Date(), { offers: 150_000 });
+    expect(checkSeedCity(JSON.parse(JSON.stringify(city)))).toMatchObject({ ok: true });
+  }, 60_000);
+
   test('reports every problem of a file at once', () => {
     const city = makeCity({
       stores: [makeStore({ id: 1, name: '' }), makeStore({ id: 2, joinedAt: 'yesterday' })],
@@ -241,6 +280,8 @@ describe('isRealDateTime', () => {
     ['2025-06-01T12:00:00+24:00', false],
     ['2025-06-01T12:00:00', false],
     ['2025-06-01', false],
+    ['1999-12-31T23:59:59Z', false],
+    ['2101-01-01T00:00:00Z', false],
   ])('%s → %s', (text, real) => {
     expect(isRealDateTime(text)).toBe(real);
   });

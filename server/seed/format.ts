@@ -88,6 +88,12 @@ export function checkSeedCity(input: unknown): SeedCheck {
     });
 
   storeRefs(offers, 'offers');
+  // Both times are read into one ISO form, so their texts compare as the moments do.
+  offers.forEach((x, i) => {
+    if (x.endsAt && x.createdAt && x.endsAt <= x.createdAt) {
+      fail(`offers[${i}].endsAt`, 'must come after the offer starts (createdAt)');
+    }
+  });
   unique(
     offers.map((x) => x.id),
     'offers',

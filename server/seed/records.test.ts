@@ -54,7 +54,10 @@ describe('checkRecord', () => {
       { ...makeOffer({ id: 1 }), endsAt: '2025-02-30T18:00:00Z', title: 'عرض \ud83d' },
       [
         ['title', 'holds a control character or a broken character'],
-        ['endsAt', 'must be an ISO 8601 date-time such as "2025-05-01T18:00:00Z", or null'],
+        [
+          'endsAt',
+          'must be an ISO 8601 date-time such as "2025-05-01T18:00:00Z", in the years 2000 to 2100, or null',
+        ],
       ],
     ],
     [

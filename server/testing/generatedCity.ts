@@ -45,10 +45,16 @@ export function generatedCity(
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const iso = (ms: number) => new Date(Math.round(ms / 60_000) * 60_000).toISOString();
   const categories = base.categories.filter((c) => c.group !== 'stay');
+  // Stores go round the groups, then round each group's categories: a group's directory holds
+  // at most the thousand stores an imported city may give it, up to 4,000 stores.
+  const groups = [...new Set(categories.map((c) => c.group))].map((group) =>
+    categories.filter((c) => c.group === group),
+  );
 
   const stores: SeedStore[] = Array.from({ length: storeCount }, (_, i) => {
     const id = i + 1;
-    const category = categories[i % categories.length];
+    const inGroup = groups[i % groups.length];
+    const category = inGroup[Math.floor(i / groups.length) % inGroup.length];
     const km = 10 * Math.sqrt(rand());
     const angle = rand() * 2 * Math.PI;
     return {
