@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
@@ -17,6 +16,7 @@ import {
   space,
   type,
 } from '../../ui';
+import { useLoad } from '../../ui/useLoad';
 import { categoryLabel, countChipText, tileRows } from './categoryTiles';
 
 const MIN_TILE_HEIGHT = 168;
@@ -52,21 +52,8 @@ function CategoryTile({ category, onPress }: { category: Category; onPress: () =
 /** Every category of the city with its number of current offers. */
 export default function CategoriesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [categories, setCategories] = useState<Category[]>([]);
-
-  useEffect(() => {
-    let shown = true;
-    getCategories()
-      .then((list) => {
-        if (shown) setCategories(list);
-      })
-      .catch(() => {
-        // Nothing to show: the screen stays blank.
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Nothing to show on a failure: the screen stays blank.
+  const categories = useLoad('categories', getCategories, { policy: 'current' }).data ?? [];
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

@@ -2,13 +2,14 @@
  * The app's own business accounts, which invite shop and service owners to advertise: read from
  * the backend and turned into buttons with ready links.
  */
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
 import { getMerchantContact } from '../../services/api';
 import { CITY } from '../../services/city';
 import { hasText, isRecord } from '../../services/guards';
 import { chatNumber, socialUrl, whatsappChatUrl } from '../../services/links';
 import { colors } from '../theme';
+import { useLoad } from '../useLoad';
 
 export const MERCHANT_PREFILL = `السلام عليكم، عايز أعلن عن محلي/خدمتي على تطبيق «${CITY.appNameAr}»`;
 
@@ -62,22 +63,9 @@ export function buildMerchantChannels(answer: unknown): MerchantChannel[] {
  * than one invitation calls this once and hands the channels to each.
  */
 export function useMerchantChannels(wanted = true): MerchantChannel[] {
-  const [channels, setChannels] = useState<MerchantChannel[]>([]);
-
-  useEffect(() => {
-    if (!wanted) return undefined;
-    let shown = true;
-    getMerchantContact()
-      .then((answer) => {
-        if (shown) setChannels(buildMerchantChannels(answer));
-      })
-      .catch(() => {
-        // Optional content: without it the screen simply shows no invitation.
-      });
-    return () => {
-      shown = false;
-    };
-  }, [wanted]);
-
-  return channels;
+  // Optional content: a failed request leaves the screen without an invitation.
+  const { data } = useLoad(wanted ? 'contact' : undefined, getMerchantContact, {
+    policy: 'current',
+  });
+  return useMemo(() => (data === null ? [] : buildMerchantChannels(data)), [data]);
 }
