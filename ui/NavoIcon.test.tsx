@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { NavoIcon } from './NavoIcon';
 import { iconProps } from './testing/icons';
-import { colors, layout } from './theme';
+import { colors, iconSize } from './theme';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   jest.requireActual('./testing/icons').iconSetMock(),
@@ -18,7 +18,7 @@ describe('NavoIcon', () => {
   });
 
   it('takes size and colour, and draws the store glyph for an unknown key', () => {
-    render(<NavoIcon name="rocket" size={layout.categoryIconSize} color={colors.navy} />);
+    render(<NavoIcon name="rocket" size={iconSize.tile} color={colors.navy} />);
     expect(iconProps(screen.getByTestId('icon:storefront-outline'))).toMatchObject({
       size: 32,
       color: colors.navy,

@@ -158,7 +158,6 @@ export const layout = {
   gridGap: 12,
   screenPad: 16,
   categoryIconField: 64,
-  categoryIconSize: 32,
   // Vertical padding of the small pills on cards and slides (badges, countdowns, pins).
   chipPadY: 3,
   // Between a shortcut tile's icon and its label.
@@ -199,6 +198,8 @@ export const iconSize = {
   button: 20,
   bar: 22,
   header: 24,
+  close: 28,
+  tile: 32,
   placeholder: 36,
   notice: 42,
   mark: 48,

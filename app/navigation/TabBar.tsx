@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, space, textSize } from '../../ui';
+import { colors, font, iconSize, space, textSize } from '../../ui';
 import { tabBarGeometry } from './tabBarGeometry';
 
 /**
@@ -39,7 +39,7 @@ export default function TabBar({ state, descriptors, navigation, insets }: Botto
             testID={options.tabBarButtonTestID}
             style={styles.item}
           >
-            {options.tabBarIcon?.({ focused, color, size: 23 })}
+            {options.tabBarIcon?.({ focused, color, size: iconSize.bar })}
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {label}
             </Text>

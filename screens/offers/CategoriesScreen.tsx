@@ -8,6 +8,7 @@ import type { Category } from '../../services/records';
 import {
   categoryIconKey,
   colors,
+  iconSize,
   layout,
   MAX_FONT_SCALE,
   motion,
@@ -32,7 +33,7 @@ function CategoryTile({ category, onPress }: { category: Category; onPress: () =
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.iconField}>
-        <NavoIcon name={categoryIconKey(category.slug)} size={layout.categoryIconSize} />
+        <NavoIcon name={categoryIconKey(category.slug)} size={iconSize.tile} />
       </View>
       <Text style={styles.name} numberOfLines={2} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {category.name}

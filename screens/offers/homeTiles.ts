@@ -1,5 +1,6 @@
 /** The Home screen's five shortcuts into the directory, and their size on a given window. */
 import type { StoreGroup } from '../../services/records';
+import { iconSize } from '../../ui/theme';
 
 export type HomeTile = {
   key: 'stay' | 'shops' | 'services' | 'professions' | 'categories';
@@ -44,7 +45,7 @@ export function tileSize(windowWidth: number): TileSize {
   const free = windowWidth - 2 * margin - 4 * TILE_GAP;
   const width = Math.max(0, Math.min(MAX_TILE_WIDTH, Math.floor(free / 5)));
   const labelSize = width >= 80 ? 11.5 : width >= 68 ? 11 : 10;
-  const glyphSize = width >= 72 ? 20 : 18;
+  const glyphSize = width >= 72 ? iconSize.button : iconSize.row;
   const height = Math.round(glyphSize + 2 * labelSize + 26);
   return { margin, width, height, labelSize, glyphSize };
 }

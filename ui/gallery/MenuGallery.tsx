@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColumnWidth } from '../layout/columnWidth';
-import { MAX_FONT_SCALE, colors, type } from '../theme';
+import { MAX_FONT_SCALE, colors, iconSize, type } from '../theme';
 import { clamp, type Size } from './galleryGestures';
 import { createGalleryMotion, type GalleryMotion } from './galleryMotion';
 import { SURFACE_STYLE, usePageKeys } from './platform';
@@ -35,7 +35,6 @@ export type MenuGalleryProps = {
 
 /** The gallery's fixed geometry, in points. */
 const GALLERY_LAYOUT = {
-  closeGlyph: 28,
   closeRight: 18,
   closeBelowInset: 14,
   closeSlop: 14,
@@ -179,7 +178,7 @@ export function MenuGallery({ images, initialIndex, onClose, captions }: MenuGal
             accessibilityLabel="إغلاق الصور"
             style={[styles.close, { top: insets.top + GALLERY_LAYOUT.closeBelowInset }]}
           >
-            <Ionicons name="close" size={GALLERY_LAYOUT.closeGlyph} color={colors.onDark} />
+            <Ionicons name="close" size={iconSize.close} color={colors.onDark} />
           </Pressable>
         </View>
       </View>
