@@ -40,3 +40,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => undefined),
 }));
+
+// Icons draw as plain views named "icon:{glyph}" that keep their size and colour (see
+// ui/testing/icons.tsx): the real sets load a font and draw an opaque glyph.
+jest.mock('@expo/vector-icons/Ionicons', () => require('./ui/testing/icons').iconSetMock());
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('./ui/testing/icons').iconSetMock(),
+);

@@ -9,6 +9,8 @@ import { navigationRef } from '../services/push';
 import App from './App';
 import { APP_FONTS } from './fonts/appFonts';
 
+// The real icon set: the app loads its font with the text faces.
+jest.unmock('@expo/vector-icons/Ionicons');
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },

@@ -145,7 +145,7 @@ describe('ensurePushToken', () => {
     await storage.setItem(TOKEN_KEY, 'fcm-old');
     notifications.getPermissionsAsync.mockResolvedValue(permission(true, false));
     notifications.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-new' });
-    (notifications[step] as jest.Mock).mockRejectedValueOnce(new Error('no push service'));
+    jest.mocked(notifications[step]).mockRejectedValueOnce(new Error('no push service'));
 
     await expect(push.ensurePushToken(true)).resolves.toBeUndefined();
     expect(await storage.getItem(TOKEN_KEY)).toBe('fcm-old');

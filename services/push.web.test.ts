@@ -5,7 +5,7 @@ import { subscribeWebPush } from './webPushSubscription';
 
 jest.mock('./webPushSubscription', () => ({ subscribeWebPush: jest.fn(async () => false) }));
 
-const mockSubscribe = subscribeWebPush as jest.MockedFunction<typeof subscribeWebPush>;
+const mockSubscribe = jest.mocked(subscribeWebPush);
 
 type Browser = { permission: NotificationPermission; answer?: NotificationPermission };
 

@@ -2,8 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoadState } from './LoadState';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').iconSetMock());
-
 function setup(status: string, noun = 'العرض') {
   const onRetry = jest.fn();
   const onGoHome = jest.fn();

@@ -4,10 +4,6 @@ import { NavoIcon } from './NavoIcon';
 import { iconProps } from './testing/icons';
 import { colors, iconSize } from './theme';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('./testing/icons').iconSetMock(),
-);
-
 describe('NavoIcon', () => {
   it('draws the glyph of its key in primary at 24 by default', () => {
     render(<NavoIcon name="sweets" />);

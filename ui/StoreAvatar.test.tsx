@@ -6,8 +6,6 @@ import { StoreAvatar } from './StoreAvatar';
 import { hostParent, iconProps } from './testing/icons';
 import { colors } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').iconSetMock());
-
 const shops = { id: 1, name: 'ملابس', group: 'shops' };
 
 describe('StoreAvatar', () => {

@@ -4,10 +4,6 @@ import { colors } from '../../ui/theme';
 import { hostParent, iconProps } from '../../ui/testing/icons';
 import PermissionPrimer from './PermissionPrimer';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-
 function setup(visible = true) {
   const onEnable = jest.fn();
   const onSkip = jest.fn();

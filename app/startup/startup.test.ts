@@ -5,10 +5,7 @@ import { requestUserLocation } from '../../services/location';
 import { ensurePushToken } from '../../services/push';
 import { enablePermissions, skipPermissions, startupTask, syncPush } from './startup';
 
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  registerDevice: jest.fn(async () => ({ follows: [], saved: [], notifyPref: 'all' })),
-}));
+jest.mock('../../services/api');
 jest.mock('../../services/push', () => ({ ensurePushToken: jest.fn(async () => undefined) }));
 jest.mock('../../services/location', () => ({ requestUserLocation: jest.fn(async () => null) }));
 
@@ -30,6 +27,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
   mockEnsure.mockImplementation(async () => undefined);
+  mockRegister.mockResolvedValue({ follows: [], saved: [], notifyPref: 'all' });
 });
 
 describe('syncPush', () => {

@@ -13,20 +13,11 @@ import type { Store, StoreCategory } from '../../services/records';
 import { makeCategory, makeOffer, makeStore } from '../../services/testing/fixtures';
 import DirectoryScreen from './DirectoryScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
 // The named reads go through the transport's `get`, answered per test.
-jest.mock('../../services/http', () => ({
-  ...jest.requireActual('../../services/http'),
-  get: jest.fn(),
-}));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  track: jest.fn(async () => undefined),
-}));
+jest.mock('../../services/http');
+jest.mock('../../services/api');
 
-const mockGet = get as jest.MockedFunction<typeof get>;
+const mockGet = jest.mocked(get);
 
 type Reply = unknown | (() => Promise<unknown>);
 

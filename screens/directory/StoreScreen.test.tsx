@@ -20,24 +20,15 @@ import { renderRoute } from '../../ui/testing/renderRoute';
 import StoreScreen from './StoreScreen';
 import { STAY_DISCLAIMER, STAY_GROUP } from './storePage';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  getStore: jest.fn(),
-  registerDevice: jest.fn(),
-  setFollow: jest.fn(),
-  track: jest.fn(async () => undefined),
-}));
+jest.mock('../../services/api');
 jest.mock('../../ui/gallery', () =>
   jest.requireActual('../../ui/gallery/testing/standIn').galleryStandIn(),
 );
 
-const mockGetStore = getStore as jest.MockedFunction<typeof getStore>;
-const mockRegister = registerDevice as jest.MockedFunction<typeof registerDevice>;
-const mockSetFollow = setFollow as jest.MockedFunction<typeof setFollow>;
-const mockTrack = track as jest.MockedFunction<typeof track>;
+const mockGetStore = jest.mocked(getStore);
+const mockRegister = jest.mocked(registerDevice);
+const mockSetFollow = jest.mocked(setFollow);
+const mockTrack = jest.mocked(track);
 
 const device = (follows: number[] = []) => makeRegistration({ follows });
 

@@ -8,17 +8,11 @@ import { renderRoute } from '../../ui/testing/renderRoute';
 import DiscoverScreen from './DiscoverScreen';
 import { placeOptions } from './discoverFilter';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  getPlaces: jest.fn(),
-}));
+jest.mock('../../services/api');
 jest.mock('../../services/location', () => ({ getLocationIfAllowed: jest.fn() }));
 
-const mockPlaces = getPlaces as jest.MockedFunction<typeof getPlaces>;
-const mockLocation = getLocationIfAllowed as jest.MockedFunction<typeof getLocationIfAllowed>;
+const mockPlaces = jest.mocked(getPlaces);
+const mockLocation = jest.mocked(getLocationIfAllowed);
 
 const place = (over: Partial<Place>): Place => ({
   id: 1,

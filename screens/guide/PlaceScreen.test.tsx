@@ -6,20 +6,14 @@ import type { PlaceDetail } from '../../services/records';
 import { renderRoute } from '../../ui/testing/renderRoute';
 import PlaceScreen from './PlaceScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
 let mockWidth = 390;
 jest.mock('../../ui/layout/columnWidth', () => ({
   ...jest.requireActual('../../ui/layout/columnWidth'),
   useColumnWidth: () => mockWidth,
 }));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  getPlace: jest.fn(),
-}));
+jest.mock('../../services/api');
 
-const mockPlace = getPlace as jest.MockedFunction<typeof getPlace>;
+const mockPlace = jest.mocked(getPlace);
 
 const bare: PlaceDetail = { id: 5, name: 'الفنار القديم', category: 'landmark', images: [] };
 

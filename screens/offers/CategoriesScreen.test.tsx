@@ -8,22 +8,11 @@ import CategoriesScreen from './CategoriesScreen';
 import CategoryOffersScreen from './CategoryOffersScreen';
 import { renderRoute } from '../../ui/testing/renderRoute';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  getCategories: jest.fn(),
-  getCategoryOffers: jest.fn(),
-  track: jest.fn(async () => undefined),
-}));
+jest.mock('../../services/api');
 
-const mockCategories = getCategories as jest.MockedFunction<typeof getCategories>;
-const mockCategoryOffers = getCategoryOffers as jest.MockedFunction<typeof getCategoryOffers>;
-const mockTrack = track as jest.MockedFunction<typeof track>;
+const mockCategories = jest.mocked(getCategories);
+const mockCategoryOffers = jest.mocked(getCategoryOffers);
+const mockTrack = jest.mocked(track);
 
 const category = (over: Partial<Category>): Category => ({
   slug: 'food',

@@ -5,10 +5,6 @@ import { API } from '../../services/api';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { makeEntry } from '../../services/testing/fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-
 // The Jest window is 750 points wide.
 const W = 750;
 

@@ -15,22 +15,13 @@ import { colors } from '../../ui/theme';
 import HomeScreen from './HomeScreen';
 import { makeEntry, makeOffer, makeStore, offline } from '../../services/testing/fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
 // The named reads go through the transport's `get`, answered per test.
-jest.mock('../../services/http', () => ({
-  ...jest.requireActual('../../services/http'),
-  get: jest.fn(),
-}));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  track: jest.fn(async () => undefined),
-}));
+jest.mock('../../services/http');
+jest.mock('../../services/api');
 jest.mock('../../services/location', () => ({ getLocationIfAllowed: jest.fn() }));
 
-const mockGet = get as jest.MockedFunction<typeof get>;
-const mockLocation = getLocationIfAllowed as jest.MockedFunction<typeof getLocationIfAllowed>;
+const mockGet = jest.mocked(get);
+const mockLocation = jest.mocked(getLocationIfAllowed);
 
 type Reply = unknown | (() => Promise<unknown>);
 

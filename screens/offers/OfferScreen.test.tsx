@@ -25,28 +25,17 @@ import OfferScreen, { COPIED_NOTE_MS } from './OfferScreen';
 import { offerWebLink, shareMessage } from './offerDetail';
 import { renderRoute } from '../../ui/testing/renderRoute';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  getOffer: jest.fn(),
-  registerDevice: jest.fn(),
-  setSaved: jest.fn(),
-  trackEvent: jest.fn(),
-  track: jest.fn(async () => undefined),
-  reportOffer: jest.fn(),
-}));
+jest.mock('../../services/api');
 jest.mock('../../services/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../ui/gallery', () =>
   jest.requireActual('../../ui/gallery/testing/standIn').galleryStandIn(),
 );
 
-const mockGetOffer = getOffer as jest.MockedFunction<typeof getOffer>;
-const mockRegister = registerDevice as jest.MockedFunction<typeof registerDevice>;
-const mockSetSaved = setSaved as jest.MockedFunction<typeof setSaved>;
-const mockShare = shareText as jest.MockedFunction<typeof shareText>;
-const mockReport = reportOffer as jest.MockedFunction<typeof reportOffer>;
+const mockGetOffer = jest.mocked(getOffer);
+const mockRegister = jest.mocked(registerDevice);
+const mockSetSaved = jest.mocked(setSaved);
+const mockShare = jest.mocked(shareText);
+const mockReport = jest.mocked(reportOffer);
 
 const device = (saved: number[] = []) => makeRegistration({ saved });
 

@@ -6,10 +6,6 @@ import { REPORT_REASON_KEYS } from '../../services/records';
 import { ReportModal, THANKS_MS } from './ReportModal';
 import { REPORT_REASONS } from './reportReasons';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-
 const onClose = jest.fn();
 const onSelect = jest.fn();
 

@@ -6,15 +6,9 @@ import { makeOffer } from '../../services/testing/fixtures';
 import SavedScreen from './SavedScreen';
 import { renderRoute } from '../../ui/testing/renderRoute';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  getSavedOffers: jest.fn(),
-}));
+jest.mock('../../services/api');
 
-const mockSaved = getSavedOffers as jest.MockedFunction<typeof getSavedOffers>;
+const mockSaved = jest.mocked(getSavedOffers);
 
 beforeEach(() => jest.clearAllMocks());
 

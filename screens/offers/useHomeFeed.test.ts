@@ -5,8 +5,8 @@ import { launchFeed, launchFeedSettled, takeLaunchFeed } from '../../services/fe
 import { makeOffer } from '../../services/testing/fixtures';
 import { useHomeFeed } from './useHomeFeed';
 
-jest.mock('../../services/api', () => ({ getFeed: jest.fn() }));
-const mockGetFeed = getFeed as jest.MockedFunction<typeof getFeed>;
+jest.mock('../../services/api');
+const mockGetFeed = jest.mocked(getFeed);
 
 /** A feed told apart by the title of its one newest offer. */
 const feedOf = (title: string): HomeFeed => ({

@@ -6,10 +6,10 @@ import type { NearbyOffer } from '../../services/records';
 import { makeOffer } from '../../services/testing/fixtures';
 import { useNearbyOffers } from './useNearbyOffers';
 
-jest.mock('../../services/api', () => ({ getNearby: jest.fn() }));
+jest.mock('../../services/api');
 jest.mock('../../services/location', () => ({ getLocationIfAllowed: jest.fn() }));
-const mockNearby = getNearby as jest.MockedFunction<typeof getNearby>;
-const mockLocation = getLocationIfAllowed as jest.MockedFunction<typeof getLocationIfAllowed>;
+const mockNearby = jest.mocked(getNearby);
+const mockLocation = jest.mocked(getLocationIfAllowed);
 
 const HERE: Position = { lat: 31.416665, lng: 31.8133 };
 const near = (title: string): NearbyOffer => ({ ...makeOffer({ title }), distanceKm: 0.4 });

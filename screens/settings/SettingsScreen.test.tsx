@@ -13,9 +13,6 @@ import { renderRoute } from '../../ui/testing/renderRoute';
 import SettingsScreen from './SettingsScreen';
 import { TEAM_UNLOCK_TAPS } from './useDeviceSwitches';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../ui/testing/icons').iconSetMock(),
-);
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   getForegroundPermissionsAsync: jest.fn(),

@@ -7,10 +7,6 @@ import { colors } from '../theme';
 import { OfferCard } from './OfferCard';
 import { makeOffer } from '../../services/testing/fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
-
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const HOUR = 3_600_000;
 

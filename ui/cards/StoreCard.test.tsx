@@ -4,10 +4,6 @@ import { Text } from 'react-native';
 import { StoreCard } from './StoreCard';
 import { makeCategory, makeStore } from '../../services/testing/fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
-
 describe('StoreCard, full', () => {
   it.each([
     ['category and address', {}, 'ملابس · شارع البحر'],

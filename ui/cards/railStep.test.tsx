@@ -7,10 +7,6 @@ import { OfferCard } from './OfferCard';
 import { RAIL_STEP } from './railStep';
 import { StoreCard } from './StoreCard';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
-
 // A rail lays its cards out at these steps without measuring: a card of another size would
 // overlap its neighbour or leave a gap, and scrolling would go wrong.
 describe('rail steps', () => {

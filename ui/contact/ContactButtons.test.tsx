@@ -6,15 +6,9 @@ import { hostParent } from '../testing/icons';
 import { ContactButtons } from './ContactButtons';
 import { contactChannels, type ContactStore } from './contactChannels';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  track: jest.fn(async () => undefined),
-}));
+jest.mock('../../services/api');
 
-const mockTrack = track as jest.MockedFunction<typeof track>;
+const mockTrack = jest.mocked(track);
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {

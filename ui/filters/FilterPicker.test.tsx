@@ -6,10 +6,6 @@ import { colors, MAX_FONT_SCALE } from '../theme';
 import type { FilterOption } from './filterOptions';
 import { FilterPicker, type FilterPickerProps } from './FilterPicker';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
-
 const OPTIONS: FilterOption[] = [
   { value: 'all', label: 'الكل', icon: 'apps-outline', count: 13 },
   { value: 'beach', label: 'شواطئ', icon: 'sunny-outline', count: 0 },

@@ -7,10 +7,6 @@ import { colors, font, iconSize, MAX_FONT_SCALE } from '../theme';
 import { FilterSheet } from './FilterSheet';
 import { Row } from './Row';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
-
 const OPTION = { value: '3', label: 'ملابس', icon: 'pricetag-outline' as const, count: 5 };
 
 const flat = (node: { props: { style?: unknown } }) =>

@@ -6,10 +6,6 @@ import { colors, iconSize, MAX_FONT_SCALE } from '../theme';
 import type { FilterOption } from './filterOptions';
 import { TwoLevelFilter, type TwoLevelFilterProps } from './TwoLevelFilter';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
-
 const SECTIONS: FilterOption[] = [
   { value: 'shops', label: 'محلات', icon: 'storefront-outline' },
   { value: 'services', label: 'خدمات', icon: 'construct-outline' },

@@ -7,16 +7,10 @@ import { MerchantBanner } from './MerchantBanner';
 import { MerchantCTA } from './MerchantCTA';
 import { buildMerchantChannels, MERCHANT_PREFILL, useMerchantChannels } from './merchant';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
 // The named reads go through the transport's `get`, answered per test.
-jest.mock('../../services/http', () => ({
-  ...jest.requireActual('../../services/http'),
-  get: jest.fn(),
-}));
+jest.mock('../../services/http');
 
-const mockGet = get as jest.MockedFunction<typeof get>;
+const mockGet = jest.mocked(get);
 const PREFILL = encodeURIComponent('السلام عليكم، عايز أعلن عن محلي/خدمتي على تطبيق «نافو»');
 
 /** Lets the pending answer (or failure) of the contact request reach the components. */

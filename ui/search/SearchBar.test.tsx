@@ -5,10 +5,6 @@ import { iconProps } from '../testing/icons';
 import { colors, MAX_FONT_SCALE } from '../theme';
 import { SearchBar } from './SearchBar';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
-
 const HINT = 'بتدوّر على إيه في سهلارة؟';
 
 function setup(value = '') {

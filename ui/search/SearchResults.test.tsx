@@ -4,21 +4,12 @@ import { get, track } from '../../services/api';
 import { makeOffer, makeStore } from '../../services/testing/fixtures';
 import { SearchResults } from './SearchResults';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../testing/icons').iconSetMock(),
-);
 // The named reads go through the transport's `get`, answered per test.
-jest.mock('../../services/http', () => ({
-  ...jest.requireActual('../../services/http'),
-  get: jest.fn(),
-}));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  track: jest.fn(async () => undefined),
-}));
+jest.mock('../../services/http');
+jest.mock('../../services/api');
 
-const mockGet = get as jest.MockedFunction<typeof get>;
-const mockTrack = track as jest.MockedFunction<typeof track>;
+const mockGet = jest.mocked(get);
+const mockTrack = jest.mocked(track);
 
 type Answer = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 

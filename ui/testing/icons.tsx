@@ -1,9 +1,8 @@
 /**
- * A stand-in for an icon set in component tests: the real sets load their font asynchronously and
- * draw an opaque glyph. This one draws a plain view whose test id is "icon:{glyph name}" and which
- * keeps `size` and `color` as props, so tests can read which glyph was drawn and how.
- *
- *   jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/icons').iconSetMock());
+ * A stand-in for an icon set in component tests (jest.setup.js puts it in place of every set):
+ * the real sets load their font asynchronously and draw an opaque glyph. This one draws a plain
+ * view whose test id is "icon:{glyph name}" and which keeps `size` and `color` as props, so tests
+ * can read which glyph was drawn and how.
  */
 import { View } from 'react-native';
 
