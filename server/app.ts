@@ -24,7 +24,7 @@ import { eventRoutes } from './routes/events';
 import { makeLimiters } from './routes/limiter';
 import { placeRoutes } from './routes/places';
 import { pushRoutes } from './routes/push';
-import { Health, NoContent, serializeInFieldOrder } from './routes/schemas';
+import { Health, NoContent, requireAnswerSchemas, serializeInFieldOrder } from './routes/schemas';
 import { webRoutes } from './routes/web';
 import { loadWebApp } from './web/app';
 import { securityHeaders } from './web/security';
@@ -110,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', requireAnswerSchemas);
       api.setSerializerCompiler(serializeInFieldOrder);
       api.addHook('onSend', async (req, reply, payload) => {
         // The API holds no cookies or credentials, so any origin may read it (the Expo dev server).

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import fastJson from 'fast-json-stringify';
 import { Type, type Static } from 'typebox';
 
@@ -46,6 +46,16 @@ export const GroupQuery = record({ group: Type.Optional(StoreGroup) });
 export const Health = record({
   status: Type.Union([Type.Literal('ok'), Type.Literal('damaged')]),
 });
+
+/**
+ * Refuses, as the server starts, an API route that declares no answers: they would be written by
+ * JSON.stringify, with whatever fields the code put in them. Added as the API's `onRoute` hook.
+ */
+export function requireAnswerSchemas(route: RouteOptions) {
+  if (!route.schema?.response) {
+    throw new Error(`${String(route.method)} ${route.url} declares no answers (schema.response)`);
+  }
+}
 
 /** The answer of a call that answers nothing (a 204): the reply is sent without a body. */
 export const NoContent = Type.Unsafe<undefined>({ type: 'null', description: 'no content' });
