@@ -10,7 +10,8 @@ import {
   SaveBody,
   SavedOffers,
 } from '../../contract/records';
-import { forgetForGood } from '../db/erase';
+import { erasedNow } from '../db/erase';
+import { DatabaseBusy } from '../db/write';
 import { deviceToken } from '../push/subscription';
 import {
   deleteDevice,
@@ -128,7 +129,8 @@ export function deviceRoutes(
     async (req, reply) => {
       const followed = await deleteDevice(db, req.body.installId);
       for (const storeId of followed) answers.forget(storeKey(storeId));
-      await forgetForGood(db);
+      // The device is deleted either way; it is said to be gone only once no file holds it.
+      if (!(await erasedNow(db))) throw new DatabaseBusy();
       return reply.code(204).send();
     },
   );

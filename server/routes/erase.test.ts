@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -53,5 +54,33 @@ sqliteOnly(
     expect(
       (await server.post<number[]>('/v1/devices/saved', { installId: 'inst-0keepme00000zq' })).body,
     ).toHaveLength(1);
+  },
+);
+
+sqliteOnly(
+  'while another process reads, a deletion is answered busy until no file holds the id',
+  async () => {
+    const ID = 'inst-0readerheld00zq';
+    await server.post('/v1/devices', { installId: ID, platform: 'android' });
+    await server.post('/v1/devices/save', { installId: ID, offerId: 1 });
+    // Another process in a read transaction keeps the pages it reads as they were.
+    const reader = new Database(join(dir, DB_FILE), { readonly: true });
+    try {
+      reader.exec('begin');
+      reader.prepare('select count(*) from devices').get();
+
+      const busy = await server.post('/v1/devices/delete', { installId: ID });
+      expect([busy.status, busy.headers.get('retry-after'), busy.body]).toEqual([
+        503,
+        '1',
+        { error: 'busy, try again' },
+      ]);
+
+      reader.exec('commit');
+      expect((await server.post('/v1/devices/delete', { installId: ID })).status).toBe(204);
+      expect(diskBytes().includes(Buffer.from(ID))).toBe(false);
+    } finally {
+      reader.close();
+    }
   },
 );
