@@ -1,7 +1,6 @@
-/** What the app keeps of a permission: whether it is granted, and whether the system may still ask. */
-export type PermissionState = { granted: boolean; canAskAgain: boolean };
+import type { PermissionAnswer, PermissionState } from './permissionState.types';
 
-export type PermissionAnswer = { granted: boolean; canAskAgain: boolean; status?: string };
+export type { PermissionAnswer, PermissionState } from './permissionState.types';
 
 /** The two flags of a platform's permission answer, as Android gives them. */
 export function permissionState(answer: PermissionAnswer): PermissionState {

@@ -1,7 +1,6 @@
-// Type-only: erased from the bundle, so the web never loads the native file.
-import type { PermissionAnswer, PermissionState } from './permissionState';
+import type { PermissionAnswer, PermissionState } from './permissionState.types';
 
-export type { PermissionState } from './permissionState';
+export type { PermissionAnswer, PermissionState } from './permissionState.types';
 
 /**
  * The two flags of a permission answer in a browser. A browser never asks again once the user

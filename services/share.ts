@@ -1,7 +1,8 @@
 import { Share } from 'react-native';
 
-/** What became of a share: a share sheet was shown, the text was copied instead, or neither. */
-export type ShareOutcome = 'sheet' | 'copied' | 'failed';
+import type { ShareOutcome } from './share.types';
+
+export type { ShareOutcome } from './share.types';
 
 /** Opens the system share sheet with one plain-text message; what the user picks is not seen. */
 export async function shareText(message: string): Promise<ShareOutcome> {

@@ -1,6 +1,6 @@
-import type { ShareOutcome } from './share';
+import type { ShareOutcome } from './share.types';
 
-export type { ShareOutcome } from './share';
+export type { ShareOutcome } from './share.types';
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';

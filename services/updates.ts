@@ -4,8 +4,9 @@
  */
 import * as Updates from 'expo-updates';
 
-/** "ota" when this build takes over-the-air updates; otherwise why it does not. */
-export type UpdateSupport = 'ota' | 'development' | 'web';
+import type { UpdateSupport } from './updates.types';
+
+export type { UpdateSupport } from './updates.types';
 
 export const UPDATES: UpdateSupport = Updates.isEnabled ? 'ota' : 'development';
 

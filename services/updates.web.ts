@@ -2,8 +2,9 @@
  * The web app has no over-the-air updates: the server sends its newest build at every load (the
  * page itself is never cached), so there is nothing to check from inside the page.
  */
-// Type-only: erased from the bundle, so the web never loads expo-updates.
-import type { UpdateSupport } from './updates';
+import type { UpdateSupport } from './updates.types';
+
+export type { UpdateSupport } from './updates.types';
 
 export const UPDATES: UpdateSupport = 'web';
 
