@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { AnswerCache } from './answers/cache';
 import { consoleRoutes } from './console';
 import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
-import type { DatabaseHealth } from './db/health';
+import { healthStatus, type DatabaseHealth } from './db/health';
 import type { Db } from './db/open';
 import { clientError, errorHandler, frameworkError, malformedQuery } from './errors';
 import {
@@ -85,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });
-  app.setErrorHandler(errorHandler(health));
+  app.setErrorHandler(errorHandler(health, options.now ?? Date.now));
   app.addHook('onRequest', async (req, reply) => {
     if (malformedQuery(req.url)) {
       return reply.code(400).send({ error: 'bad request', field: 'url' } satisfies ErrorBody);
@@ -137,10 +137,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       api.get(
         '/health',
         { schema: { response: { 200: Health, 503: Health } } },
-        async (_req, reply) =>
-          health.damaged
-            ? reply.code(503).send({ status: 'damaged' })
-            : reply.send({ status: 'ok' }),
+        async (_req, reply) => {
+          const status = healthStatus(health, now());
+          return reply.code(status === 'ok' ? 200 : 503).send({ status });
+        },
       );
       contentRoutes(api, ctx);
       placeRoutes(api, ctx);

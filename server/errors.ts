@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 
-import { isDamage, type DatabaseHealth } from './db/health';
+import { isDamage, isDiskFull, type DatabaseHealth } from './db/health';
 import { isBusy } from './db/write';
 import type { ErrorBody } from './routes/context';
 
@@ -50,12 +50,15 @@ function fieldOf(context: string | undefined, issue: Issue): string {
 /** Seconds a client is asked to wait when the database is busy with an import. */
 const BUSY_RETRY_S = 1;
 
+/** Seconds a client is asked to wait when the disk has no room for its write. */
+const FULL_RETRY_S = 60;
+
 /**
  * Every failure answers a short JSON error and nothing of the server's insides, nor of what the
  * client sent. Unexpected faults are printed with the route pattern only: request bodies (install
  * ids, push tokens) never are. A fault that shows the database file damaged is noted in `health`.
  */
-export function errorHandler(health: DatabaseHealth) {
+export function errorHandler(health: DatabaseHealth, now: () => number = Date.now) {
   return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (err.validation?.length) {
       const issue = err.validation[0] as unknown as Issue;
@@ -64,6 +67,14 @@ export function errorHandler(health: DatabaseHealth) {
         field: fieldOf(err.validationContext, issue),
       };
       return reply.code(400).send(body);
+    }
+    if (isDiskFull(err)) {
+      if (health.fullAt == null) {
+        console.error(`[server] the disk is full: writes are refused until there is room`);
+      }
+      health.fullAt = now();
+      reply.header('retry-after', FULL_RETRY_S);
+      return reply.code(503).send({ error: 'storage full, try again later' } satisfies ErrorBody);
     }
     if (isBusy(err) || err.statusCode === 503) {
       reply.header('retry-after', BUSY_RETRY_S);

@@ -61,7 +61,7 @@ sqliteOnly(
   'while another process reads, a deletion is answered busy until no file holds the id',
   async () => {
     const ID = 'inst-0readerheld00zq';
-    await server.post('/v1/devices', { installId: ID, platform: 'android' });
+    await server.post('/v1/devices', { installId: ID, token: null, platform: 'android' });
     await server.post('/v1/devices/save', { installId: ID, offerId: 1 });
     // Another process in a read transaction keeps the pages it reads as they were.
     const reader = new Database(join(dir, DB_FILE), { readonly: true });

@@ -42,9 +42,12 @@ export const SearchQuery = record({
 
 export const GroupQuery = record({ group: Type.Optional(StoreGroup) });
 
-/** GET /api/health: "ok", or "damaged" (a 503) once the database file was found damaged. */
+/**
+ * GET /api/health: "ok"; "damaged" (a 503) once the database file was found damaged; "disk full"
+ * (a 503) while writes are refused for want of room.
+ */
 export const Health = record({
-  status: Type.Union([Type.Literal('ok'), Type.Literal('damaged')]),
+  status: Type.Union([Type.Literal('ok'), Type.Literal('damaged'), Type.Literal('disk full')]),
 });
 
 /**

@@ -1,0 +1,60 @@
+import { sql } from 'kysely';
+
+import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import { sqliteOnly } from '../testing/database';
+import { startTestServer, type TestServer } from '../testing/server';
+
+let server: TestServer;
+let clock = NOW;
+beforeEach(async () => {
+  clock = NOW;
+  server = await startTestServer({
+    city: makeCity({ stores: [makeStore({ id: 1 })], offers: [makeOffer({ id: 1 })] }),
+    now: () => clock,
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+/** Lets the database file grow by no more than `pages` pages from now on. */
+async function roomFor(pages: number) {
+  const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(server.db);
+  await sql.raw(`pragma max_page_count = ${rows[0].page_count + pages}`).execute(server.db);
+}
+
+const register = (i: number) =>
+  server.post('/v1/devices', {
+    installId: `inst-0full${String(i).padStart(10, '0')}`,
+    token: null,
+    platform: 'android',
+  });
+
+sqliteOnly(
+  'a full disk refuses writes with 503 and health says so, until there is room',
+  async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await roomFor(0);
+    let refused = null;
+    for (let i = 0; i < 500 && !refused; i++) {
+      const answer = await register(i);
+      if (answer.status !== 200) refused = answer;
+    }
+    expect(refused && [refused.status, refused.headers.get('retry-after'), refused.body]).toEqual([
+      503,
+      '60',
+      { error: 'storage full, try again later' },
+    ]);
+    const health = await server.get('/health');
+    expect([health.status, health.body]).toEqual([503, { status: 'disk full' }]);
+    expect(log.mock.calls).toEqual([[expect.stringContaining('the disk is full')]]);
+    // Reads go on.
+    expect((await server.get('/v1/offers/1')).status).toBe(200);
+
+    await roomFor(1000);
+    expect((await register(1000)).status).toBe(200);
+    clock += 60_000;
+    expect((await server.get('/health')).body).toEqual({ status: 'ok' });
+  },
+);
