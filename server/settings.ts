@@ -51,6 +51,14 @@ export function readTimeZone(value: string | undefined): string | undefined {
   }
 }
 
+/** A setting that is 1 or 0; unset gives `fallback`. */
+export function readSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
+  const text = (value ?? '').trim();
+  if (text === '') return fallback;
+  if (text === '1' || text === '0') return text === '1';
+  throw new Error(`${name} must be 1 or 0, not "${text}"`);
+}
+
 /** The server's settings from the environment (see server/README.md). */
 export function readSettings(env: Env): StartOptions {
   return {
@@ -60,5 +68,6 @@ export function readSettings(env: Env): StartOptions {
     webDir: env.WEB_DIR || undefined,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     timeZone: readTimeZone(env.CITY_TIME_ZONE),
+    migrateOnStart: readSwitch('MIGRATE_ON_START', env.MIGRATE_ON_START, true),
   };
 }

@@ -35,6 +35,8 @@ export type StartOptions = {
   push?: PushSettings;
   /** Where `DATABASE_URL` and `DATABASE_SCHEMA` are read; default the process's environment. */
   env?: Record<string, string | undefined>;
+  /** False: a database behind the code stops the start (migrations are a step of their own). */
+  migrateOnStart?: boolean;
 };
 
 export type RunningServer = {
@@ -68,13 +70,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const push = options.push ?? PUSH_DEFAULTS;
 
   // Requests never wait, blocking, for a lock; their writes retry for a moment, then answer 503.
-  const db = await openDatabase(dataDir, { busyTimeoutMs: 0, env: options.env }).catch(
-    (err: unknown) => {
-      throw isDamage(err)
-        ? new Error(`the database file in ${dataDir} is damaged; restore it from a backup`)
-        : err;
-    },
-  );
+  const db = await openDatabase(dataDir, {
+    busyTimeoutMs: 0,
+    env: options.env,
+    schema: options.migrateOnStart === false ? 'check' : 'apply',
+  }).catch((err: unknown) => {
+    throw isDamage(err)
+      ? new Error(`the database file in ${dataDir} is damaged; restore it from a backup`)
+      : err;
+  });
   let app: FastifyInstance | undefined;
   try {
     const problems = quickCheck(db);

@@ -29,10 +29,11 @@ export type OpenOptions = {
   /** Where `DATABASE_URL` and `DATABASE_SCHEMA` are read. Default: the process's environment. */
   env?: Record<string, string | undefined>;
   /**
-   * Applies the migrations the database lacks (the default). False: a database behind the code
-   * is refused with a message that says to migrate.
+   * 'apply' (the default): the migrations the database lacks are applied. 'check': a database
+   * behind the code is refused with a message that says to migrate. 'none': neither, for the
+   * migrate command. A database ahead of the code is refused in every case.
    */
-  migrate?: boolean;
+  schema?: 'apply' | 'check' | 'none';
   /** Connections of a PostgreSQL pool. */
   poolSize?: number;
   /**
@@ -99,8 +100,10 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
       });
       handles.set(db, { kind: 'sqlite', sqlite });
     }
-    if (options.migrate === false) await checkSchema(db);
-    else await migrate(db);
+    const schema = options.schema ?? 'apply';
+    if (schema === 'check') await checkSchema(db);
+    else if (schema === 'apply') await migrate(db);
+    else await schemaState(db);
     return db;
   } catch (err) {
     if (db) await db.destroy();

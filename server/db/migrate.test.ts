@@ -1,0 +1,147 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { runMigrate } from '../migrate';
+import { onPostgres } from '../testing/database';
+import { MIGRATIONS } from './migrations';
+import { openDatabase, type Db } from './open';
+
+const ROOT = join(__dirname, '..', '..');
+const NAMES = Object.keys(MIGRATIONS);
+const LAST = NAMES[NAMES.length - 1];
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'navo-migrate-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+type Migrations = { kysely_migration: { name: string; timestamp: string } };
+const recorded = (db: Db) =>
+  db
+    .withTables<Migrations>()
+    .selectFrom('kysely_migration')
+    .select('name')
+    .orderBy('name')
+    .execute()
+    .then((rows) => rows.map((r) => r.name));
+
+/** Takes the last migration back out, as if the database had been made by the version before. */
+async function oneBehind() {
+  const db = await openDatabase(dir);
+  await db.schema.dropTable('console_sessions').execute();
+  await db.schema.dropTable('operators').execute();
+  await db
+    .withTables<Migrations>()
+    .deleteFrom('kysely_migration')
+    .where('name', '=', LAST)
+    .execute();
+  await db.destroy();
+}
+
+/** A command of the backend in its own process; answers its exit code and what it printed. */
+function run(script: string, env: Record<string, string>) {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: dir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+/** A loopback port with nothing listening on it. */
+async function closedPort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await new Promise((resolve) => server.once('listening', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('a database the backend cannot use stops the start with one line', () => {
+  test.each([
+    [
+      'an address that is not PostgreSQL',
+      async () => 'mysql://navo@127.0.0.1/navo',
+      /^DATABASE_URL must be a postgres:\/\//,
+    ],
+    [
+      'a server that refuses the connection',
+      async () => `postgres://navo:secret-word@127.0.0.1:${await closedPort()}/navo`,
+      /^the database at postgres:\/\/navo@127\.0\.0\.1:\d+\/navo cannot be used: .*ECONNREFUSED/,
+    ],
+  ])(
+    '%s',
+    async (_what, url, message) => {
+      const DATABASE_URL = await url();
+      await expect(openDatabase(dir, { env: { DATABASE_URL } })).rejects.toMatchObject({
+        message: expect.stringMatching(message),
+      });
+      const started = await run('server/index.ts', { DATABASE_URL, PORT: '0', WEB_DIR: dir });
+      expect(started.code).toBe(1);
+      expect(started.stderr.trimEnd().split('\n')).toHaveLength(1);
+      // The password stays out of what is printed.
+      expect(started.stderr).not.toContain('secret-word');
+    },
+    30_000,
+  );
+});
+
+test('a database behind the code is migrated by npm run migrate, or on start, but not when told to check', async () => {
+  await oneBehind();
+  await expect(openDatabase(dir, { schema: 'check' })).rejects.toMatchObject({
+    message: `the database's schema is behind this backend (1 migration to apply, from ${LAST}); run npm run migrate`,
+  });
+
+  const lines: string[] = [];
+  await runMigrate(dir, { log: (line: string) => lines.push(line) });
+  await runMigrate(dir, { log: (line: string) => lines.push(line) });
+  expect(lines).toEqual([`Applied 1 migration: ${LAST}`, `The schema is up to date (${LAST})`]);
+
+  await oneBehind();
+  const db = await openDatabase(dir);
+  expect(await recorded(db)).toEqual([...NAMES].sort());
+  await db.destroy();
+});
+
+test('a database migrated by a newer version is refused and left as it is', async () => {
+  const db = await openDatabase(dir);
+  await db
+    .withTables<Migrations>()
+    .insertInto('kysely_migration')
+    .values({ name: '9999_later', timestamp: new Date().toISOString() })
+    .execute();
+  await db.destroy();
+  for (const schema of ['apply', 'check', 'none'] as const) {
+    await expect(openDatabase(dir, { schema })).rejects.toMatchObject({
+      message: expect.stringMatching(
+        /^the database's schema is newer than this backend \(it has migration 9999_later/,
+      ),
+    });
+  }
+});
+
+(onPostgres ? test : test.skip)(
+  'two processes migrating one database at once: one migrates, the other finds it done',
+  async () => {
+    const both = await Promise.all([run('server/migrate.ts', {}), run('server/migrate.ts', {})]);
+    expect(both.map((r) => r.code)).toEqual([0, 0]);
+    expect(both.map((r) => r.stdout.trim()).sort()).toEqual([
+      `Applied ${NAMES.length} migrations: ${NAMES.join(', ')}`,
+      `The schema is up to date (${LAST})`,
+    ]);
+    const db = await openDatabase(dir);
+    expect(await recorded(db)).toEqual([...NAMES].sort());
+    await db.destroy();
+  },
+  30_000,
+);
