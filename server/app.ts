@@ -8,6 +8,7 @@ import type { Db } from './db/open';
 import { clientError, errorHandler, frameworkError, malformedQuery } from './errors';
 import {
   BODY_LIMIT,
+  COUNTER_CAPACITY,
   RATE_LIMITS,
   CITY_TIME_ZONE,
   SIGN_IN_LIMITS,
@@ -22,6 +23,7 @@ import type { ErrorBody, RouteContext } from './routes/context';
 import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { makeLimiters } from './routes/limiter';
+import { sharedCounters } from './db/counters';
 import { placeRoutes } from './routes/places';
 import { pushRoutes } from './routes/push';
 import { Health, NoContent, requireAnswerSchemas, serializeInFieldOrder } from './routes/schemas';
@@ -100,10 +102,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const answers = new AnswerCache(options.db, now);
   app.addHook('onClose', async () => answers.close());
+  // Several processes on one PostgreSQL count in it; one process on SQLite counts in memory.
+  const counters = sharedCounters(options.db);
+  app.addHook('onClose', async () => counters.stop());
   const ctx: RouteContext = {
     db: options.db,
     now,
-    limiters: makeLimiters(options.rateLimits ?? RATE_LIMITS),
+    limiters: makeLimiters(options.rateLimits ?? RATE_LIMITS, COUNTER_CAPACITY, counters.make),
     push: options.push ?? PUSH_DEFAULTS,
     answers,
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 
+import { hearingOthers } from './answers/changed';
 import { buildServer, type TrustProxy } from './app';
 import { isDamage, type DatabaseHealth } from './db/health';
 import { checkpointAside, openDatabase, quickCheck, type Db } from './db/open';
@@ -108,6 +109,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       health,
       timeouts: options.timeouts,
     });
+    // Changes that other processes make are heard before the first request is answered.
+    await hearingOthers(db);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });
     const address = app.server.address();

@@ -227,7 +227,7 @@ export class AnswerCache {
     this.from = now();
     this.stops.push(
       watchFiles(db, () => (this.filesChanged = true)),
-      onContentChanged(db, () => this.clear()),
+      onContentChanged(db, (key) => (key === undefined ? this.clear() : this.forget(key))),
     );
   }
 

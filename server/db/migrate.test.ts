@@ -1,3 +1,4 @@
+import { Migrator } from 'kysely';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { runMigrate } from '../migrate';
 import { onPostgres } from '../testing/database';
 import { MIGRATIONS } from './migrations';
-import { openDatabase, type Db } from './open';
+import { openDatabase, postgresOf, type Db } from './open';
 
 const ROOT = join(__dirname, '..', '..');
 const NAMES = Object.keys(MIGRATIONS);
@@ -29,17 +30,17 @@ const recorded = (db: Db) =>
     .execute()
     .then((rows) => rows.map((r) => r.name));
 
-/** Takes the last migration back out, as if the database had been made by the version before. */
+/** A database made by the version before: every migration but the last. */
 async function oneBehind() {
-  const db = await openDatabase(dir);
-  await db.schema.dropTable('console_sessions').execute();
-  await db.schema.dropTable('operators').execute();
-  await db
-    .withTables<Migrations>()
-    .deleteFrom('kysely_migration')
-    .where('name', '=', LAST)
-    .execute();
+  const db = await openDatabase(dir, { schema: 'none' });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+    migrationTableSchema: postgresOf(db)?.target.schema,
+  });
+  const { error } = await migrator.migrateTo(NAMES[NAMES.length - 2]);
   await db.destroy();
+  if (error) throw error;
 }
 
 /** A command of the backend in its own process; answers its exit code and what it printed. */
@@ -107,6 +108,8 @@ test('a database behind the code is migrated by npm run migrate, or on start, bu
   await runMigrate(dir, { log: (line: string) => lines.push(line) });
   expect(lines).toEqual([`Applied 1 migration: ${LAST}`, `The schema is up to date (${LAST})`]);
 
+  rmSync(dir, { recursive: true, force: true });
+  dir = mkdtempSync(join(tmpdir(), 'navo-migrate-'));
   await oneBehind();
   const db = await openDatabase(dir);
   expect(await recorded(db)).toEqual([...NAMES].sort());

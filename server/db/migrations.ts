@@ -416,4 +416,23 @@ export const MIGRATIONS: Record<string, Migration> = {
       await createOfferIndex(db);
     },
   },
+  '0009_rate_counters': {
+    // Rate counters that several backend processes share (on PostgreSQL; one process on SQLite
+    // keeps its counters in memory): a fixed window per counter and caller.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('counter', 'text', (c) => c.notNull())
+        .addColumn('caller', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('ends_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rate_counters_pk', ['counter', 'caller'])
+        .execute();
+      await db.schema
+        .createIndex('rate_counters_ends')
+        .on('rate_counters')
+        .column('ends_at')
+        .execute();
+    },
+  },
 };

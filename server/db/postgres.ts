@@ -107,6 +107,8 @@ export class PostgresHandle {
   readonly shown: string;
   /** Notifications of this schema's content changes travel on this channel. */
   readonly channel: string;
+  /** Marks what this handle sends, so that its own messages are not taken for another's. */
+  readonly self = randomBytes(6).toString('hex');
   private listener: pg.Client | null = null;
   private notices = new Set<Notice>();
   private reconnects = new Set<() => void>();

@@ -252,6 +252,13 @@ export type AuditLogTable = {
   search: string;
 };
 
+export type RateCounterTable = {
+  counter: string;
+  caller: string;
+  count: number;
+  ends_at: number;
+};
+
 export type Database = {
   meta: MetaTable;
   contact: ContactTable;
@@ -276,4 +283,5 @@ export type Database = {
   operators: OperatorTable;
   console_sessions: ConsoleSessionTable;
   audit_log: AuditLogTable;
+  rate_counters: RateCounterTable;
 };

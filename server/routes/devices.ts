@@ -23,6 +23,7 @@ import {
 } from '../queries/devices';
 import { offerExists } from '../queries/offers';
 import { storeExists } from '../queries/stores';
+import { contentChanged } from '../answers/changed';
 import { storeKey } from './content';
 import { FAILURES, notFound, type RouteContext } from './context';
 import { limitedBy } from './limiter';
@@ -99,7 +100,7 @@ export function deviceRoutes(
         const b = req.body;
         if (!(await storeExists(db, b.storeId))) return reply.code(404).send(notFound());
         await setFollow(db, b.installId, b.storeId, follow, now());
-        answers.forget(storeKey(b.storeId));
+        await contentChanged(db, storeKey(b.storeId));
         return reply.code(204).send();
       },
     );
@@ -128,7 +129,7 @@ export function deviceRoutes(
     { ...calls, schema: { body: InstallIdBody, response: DONE } },
     async (req, reply) => {
       const followed = await deleteDevice(db, req.body.installId);
-      for (const storeId of followed) answers.forget(storeKey(storeId));
+      for (const storeId of followed) await contentChanged(db, storeKey(storeId));
       // The device is deleted either way; it is said to be gone only once no file holds it.
       if (!(await erasedNow(db))) throw new DatabaseBusy();
       return reply.code(204).send();

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { COUNTER_CAPACITY, type Limit, type LimitPair, type RateLimits } from '../limits';
+import type { Counter, SharedCounters } from '../db/counters';
+import { COUNTER_CAPACITY, type Limit, type RateLimits } from '../limits';
 
 type Hook = (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -79,9 +80,9 @@ function installKey({ body }: FastifyRequest): string {
   return typeof id === 'string' ? id : '?';
 }
 
-function hook(counter: WindowCounter, keyOf: (req: FastifyRequest) => string): Hook {
+function hook(counter: Counter, keyOf: (req: FastifyRequest) => string): Hook {
   return async (req, reply) => {
-    const wait = counter.hit(keyOf(req));
+    const wait = await counter.hit(keyOf(req));
     if (wait > 0) {
       reply.header('retry-after', wait);
       throw new TooManyRequests();
@@ -109,17 +110,29 @@ export function addressKey(ip: string): string {
     .join(':')}::/64`;
 }
 
-export function makeLimiters(limits: RateLimits, capacity = COUNTER_CAPACITY): Limiters {
-  const pair = (p: LimitPair): LimiterPair => ({
-    byAddress: hook(new WindowCounter(p.perAddress, capacity), (req) => addressKey(req.ip)),
-    byInstall: hook(new WindowCounter(p.perInstall, capacity), installKey),
+/**
+ * The counters of every kind of call: in this process's memory, or, with `shared`, in the
+ * database that every process of the deployment counts in.
+ */
+export function makeLimiters(
+  limits: RateLimits,
+  capacity = COUNTER_CAPACITY,
+  shared: SharedCounters = null,
+): Limiters {
+  const counter = (name: string, limit: Limit): Counter =>
+    shared ? shared(name, limit) : new WindowCounter(limit, capacity);
+  const pair = (name: keyof RateLimits): LimiterPair => ({
+    byAddress: hook(counter(`${name}:address`, limits[name].perAddress), (req) =>
+      addressKey(req.ip),
+    ),
+    byInstall: hook(counter(`${name}:install`, limits[name].perInstall), installKey),
   });
   return {
-    registration: pair(limits.registration),
-    deviceCalls: pair(limits.deviceCalls),
-    events: pair(limits.events),
-    reports: pair(limits.reports),
-    search: pair(limits.search),
+    registration: pair('registration'),
+    deviceCalls: pair('deviceCalls'),
+    events: pair('events'),
+    reports: pair('reports'),
+    search: pair('search'),
   };
 }
 

@@ -214,7 +214,7 @@ export async function loadCity(
 ): Promise<number> {
   const rows = cityRows(city);
   const queued = await onOneConnection(db, (conn) => swapIn(conn, rows, source, now));
-  contentChanged(db);
+  await contentChanged(db);
   return queued;
 }
 
