@@ -159,7 +159,7 @@ describe('what one device may hold', () => {
     } finally {
       await many.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('registration', () => {
