@@ -45,9 +45,9 @@ export type OpenOptions = {
 
 /** A command was pointed at a data folder that holds no database. */
 export class NoDatabase extends Error {
-  constructor(dataDir: string) {
+  constructor(dataDir: string, where = DB_FILE) {
     super(
-      `there is no database in ${dataDir} (${DB_FILE}): set DATA_DIR to the backend's data folder; the server makes its database on its first start`,
+      `there is no database in ${dataDir} (${where}): set DATA_DIR to the backend's data folder (and DATABASE_URL, DATABASE_SCHEMA to its database); the server makes its database on its first start`,
     );
   }
 }
@@ -70,11 +70,12 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
   if (options.mustExist && !url && dataDir !== ':memory:' && !existsSync(join(dataDir, DB_FILE))) {
     throw new NoDatabase(dataDir);
   }
+  const mustExist = Boolean(options.mustExist && url && dataDir !== ':memory:');
   let db: Db | undefined;
   let sqlite: Database.Database | undefined;
   try {
     // The folder holds the file of the embedded database, and the pictures in either case.
-    if (dataDir !== ':memory:') makeFolder(dataDir, 'the data folder');
+    if (dataDir !== ':memory:' && !mustExist) makeFolder(dataDir, 'the data folder');
     if (url) {
       checkUrl(url);
       const handle = new PostgresHandle({
@@ -84,7 +85,8 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
       });
       db = new Kysely<Schema>({ dialect: handle.dialect() });
       handles.set(db, { kind: 'postgres', pg: handle });
-      await handle.prepare();
+      if (!mustExist) await handle.prepare();
+      else if (!(await handle.hasTables())) throw new NoDatabase(dataDir, handle.where);
     } else {
       sqlite = new Database(dataDir === ':memory:' ? ':memory:' : join(dataDir, DB_FILE));
       sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);

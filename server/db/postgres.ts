@@ -159,10 +159,33 @@ export class PostgresHandle {
       const code = (err as { code?: string }).code;
       // Two processes making it at once: the other one did.
       if (code === '23505' || code === '42P06') return;
-      throw new Error(
-        `the database at ${this.shown} cannot be used: ${err instanceof Error ? err.message : String(err)}`,
-      );
+      throw this.unusable(err);
     }
+  }
+
+  private unusable(err: unknown): Error {
+    return new Error(
+      `the database at ${this.shown} cannot be used: ${err instanceof Error ? err.message : String(err)}`,
+    );
+  }
+
+  /** Where the tables are, for messages: the address and the schema. */
+  get where(): string {
+    return `schema ${this.target.schema} of ${this.shown}`;
+  }
+
+  /** Whether the schema holds the backend's tables (the migrations' record of them). */
+  async hasTables(): Promise<boolean> {
+    const { rows } = await this.pool
+      .query<{ exists: number }>(
+        `select 1 from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+       where n.nspname = $1 and c.relname = 'kysely_migration'`,
+        [this.target.schema],
+      )
+      .catch((err: unknown) => {
+        throw this.unusable(err);
+      });
+    return rows.length > 0;
   }
 
   /** Sends `payload` to every process listening on this schema's channel. */

@@ -208,7 +208,10 @@ describe('faults of the push service', () => {
       { attempts: 0, next_at: expect.any(Number) },
       { attempts: 0, next_at: expect.any(Number) },
     ]);
-    expect(waiting.every((w) => w.next_at >= NOW + 119_000)).toBe(true);
+    // Nothing more goes to FCM until the hold is over, the deliveries not yet tried included.
+    clock.now = NOW + 110_000;
+    await drain(worker);
+    expect(bed.fcm.attempts).toHaveLength(1);
     clock.now = NOW + 130_000;
     await drain(worker);
     expect(reached(bed)).toEqual(['inst-a', 'inst-b', 'inst-c']);

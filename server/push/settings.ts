@@ -44,6 +44,11 @@ export type PushSettings = {
   pollMs: number;
   /** One request to a push service. */
   timeoutMs: number;
+  /**
+   * How long deliveries claimed by a sender on PostgreSQL stay its own: another sender takes over
+   * those of one that died once this has passed. Far longer than a send takes.
+   */
+  claimLeaseMs: number;
 };
 
 export const FCM_ENDPOINT = 'https://fcm.googleapis.com';
@@ -70,6 +75,7 @@ export const PUSH_DEFAULTS: PushSettings = {
   retryDelaysMs: [5_000, 30_000, 120_000, 600_000, 1_800_000],
   pollMs: 1_000,
   timeoutMs: 10_000,
+  claimLeaseMs: 60_000,
 };
 
 export class SettingError extends Error {}
@@ -194,6 +200,7 @@ export function readPushSettings(env: Env = process.env): PushSettings {
       web: positive(env, 'PUSH_WEB_PER_MINUTE', PUSH_DEFAULTS.perMinute.web),
     },
     concurrency: positive(env, 'PUSH_CONCURRENCY', PUSH_DEFAULTS.concurrency),
+    claimLeaseMs: positive(env, 'PUSH_CLAIM_LEASE_MS', PUSH_DEFAULTS.claimLeaseMs),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { claimDue } from '../db/claims';
 import { backgroundTransaction } from '../db/write';
 import { drawDue, messageOf } from './outbox';
 import type { PushMessage } from './messages';
@@ -27,7 +28,7 @@ function chunks<T>(items: readonly T[]): T[][] {
  * whatever else came meanwhile, so that a crash loses only the answers of the last moment.
  */
 class Recorder {
-  private queue: { row: Claimed; outcome: Outcome }[] = [];
+  private queue: { row: Claimed; outcome: Outcome; resolve: () => void }[] = [];
   private writing: Promise<void> | null = null;
   private failure: unknown = null;
 
@@ -35,9 +36,15 @@ class Recorder {
     private readonly write: (items: { row: Claimed; outcome: Outcome }[]) => Promise<void>,
   ) {}
 
-  add(row: Claimed, outcome: Outcome) {
-    this.queue.push({ row, outcome });
+  /**
+   * Queues an answer to be written with the others that came meanwhile; resolves once it is
+   * written (or its write failed), so that a send waits for its answer to be on record before the
+   * next one goes out, and a crash repeats at most the sends in flight.
+   */
+  add(row: Claimed, outcome: Outcome): Promise<void> {
+    const written = new Promise<void>((resolve) => this.queue.push({ row, outcome, resolve }));
     this.writing ??= this.drain();
+    return written;
   }
 
   private async drain() {
@@ -49,6 +56,7 @@ class Recorder {
         // Those deliveries stay in the outbox and are sent again: nothing is lost.
         this.failure ??= err;
       }
+      for (const item of items) item.resolve();
     }
     this.writing = null;
   }
@@ -146,15 +154,13 @@ export class PushWorker {
     const now = this.now();
     const platforms = this.platforms.filter((p) => !this.paused(CHANNEL_OF[p], now));
     if (platforms.length === 0) return 0;
-    const rows: Claimed[] = await this.db
-      .selectFrom('push_deliveries')
-      .select(['id', 'outbox_id', 'platform', 'token', 'attempts'])
-      .where('next_at', '<=', now)
-      .where('platform', 'in', platforms)
-      .orderBy('next_at')
-      .orderBy('id')
-      .limit(this.settings.batchSize)
-      .execute();
+    const rows: Claimed[] = await claimDue(this.db, {
+      now,
+      platforms,
+      batchSize: this.settings.batchSize,
+      concurrency: this.settings.concurrency,
+      leaseMs: this.settings.claimLeaseMs,
+    });
     if (rows.length === 0) return 0;
 
     const messages = new Map<number, PushMessage>();
@@ -169,9 +175,9 @@ export class PushWorker {
     }
 
     const recorder = new Recorder((items) => this.record(items));
-    await inPool(rows, this.settings.concurrency, async (row) =>
-      recorder.add(row, await this.deliver(row, messages.get(row.outbox_id))),
-    );
+    await inPool(rows, this.settings.concurrency, async (row) => {
+      await recorder.add(row, await this.deliver(row, messages.get(row.outbox_id)));
+    });
     await recorder.flushed();
     return rows.length;
   }

@@ -41,6 +41,8 @@ export async function startPushTestbed(
     VAPID_SUBJECT: 'mailto:ops@example.com',
     WEB_PUSH_ORIGINS: web.url,
     PUBLIC_API_URL: 'https://city.example/api',
+    // A sender's claims outlive it by a second, not a minute.
+    PUSH_CLAIM_LEASE_MS: '1000',
   };
   const settings: PushSettings = {
     ...readPushSettings(env),
