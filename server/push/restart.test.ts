@@ -126,7 +126,7 @@ test('a backend killed mid-batch sends again only what it had not recorded', asy
   // The real server command; the push service kills it as the tenth message arrives.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: ROOT,
-    // One send at a time, so that the answers before the kill have had their moment to be written.
+    // One send at a time: a single send is in flight when the kill lands.
     env: {
       ...process.env,
       ...bed.env,
@@ -157,10 +157,10 @@ test('a backend killed mid-batch sends again only what it had not recorded', asy
   );
   expect(Math.min(...times)).toBe(1);
   expect(Math.max(...times)).toBeLessThanOrEqual(2);
-  // Nine or more were accepted before the kill landed; only the last answer or two of them can
-  // have been unwritten (the batch was written at its end before: every one came again).
+  // Nine or more were accepted before the kill landed. A send waits for its answer to be on
+  // record before the next goes out, so only the one in flight at the kill can come again.
   expect(beforeRestart).toBeGreaterThanOrEqual(9);
-  expect(times.filter((n) => n === 2).length).toBeLessThanOrEqual(2);
+  expect(times.filter((n) => n === 2).length).toBeLessThanOrEqual(1);
   // A repeat carries the first send's key, so the phone shows it in place of the first.
   const keys = new Set(bed.fcm.received.map((r) => r.message.android?.collapse_key));
   expect([...keys]).toEqual([expect.stringMatching(/^n\d+$/)]);
