@@ -5,7 +5,13 @@ import { consoleRoutes } from './console';
 import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
 import { healthStatus, type DatabaseHealth } from './db/health';
 import type { Db } from './db/open';
-import { clientError, errorHandler, frameworkError, malformedQuery } from './errors';
+import {
+  clientError,
+  errorHandler,
+  expectationFailed,
+  frameworkError,
+  malformedQuery,
+} from './errors';
 import {
   BODY_LIMIT,
   COUNTER_CAPACITY,
@@ -70,6 +76,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,
     http: {
+      // A request without a host reaches the hooks, which answer it in the one error format.
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
@@ -88,7 +96,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: clientError,
   });
   app.setErrorHandler(errorHandler(health, options.now ?? Date.now));
+  app.server.on('checkExpectation', expectationFailed);
   app.addHook('onRequest', async (req, reply) => {
+    if (!req.headers.host && req.raw.httpVersionMajor === 1 && req.raw.httpVersionMinor === 1) {
+      return reply.code(400).send({ error: 'bad request' } satisfies ErrorBody);
+    }
     if (malformedQuery(req.url)) {
       return reply.code(400).send({ error: 'bad request', field: 'url' } satisfies ErrorBody);
     }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { isDamage, isDiskFull, type DatabaseHealth } from './db/health';
@@ -15,6 +16,7 @@ const SHORT: Record<number, string> = {
   413: 'body too large',
   415: 'unsupported content type',
   416: 'range not satisfiable',
+  417: 'expectation failed',
   429: 'too many requests',
   431: 'headers too large',
 };
@@ -118,6 +120,18 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
 };
+
+/** A request with an `Expect` the server cannot meet (any but 100-continue): Node would answer it. */
+export function expectationFailed(_req: IncomingMessage, res: ServerResponse) {
+  const body = JSON.stringify({ error: SHORT[417] } satisfies ErrorBody);
+  res.writeHead(417, {
+    'content-type': 'application/json; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+  });
+  res.end(body);
+}
 
 /** Requests Node refuses before they reach the framework (headers over 16 KiB, bad syntax). */
 export function clientError(err: NodeJS.ErrnoException, socket: Socket) {

@@ -235,12 +235,18 @@ describe('a query whose percent-encoding is malformed', () => {
 
 describe('one error format, also before a route runs', () => {
   test.each([
-    ['a path that does not decode', 'GET /api/v1/offers/%E0%A4%A HTTP/1.1', 400],
-    ['a path with a bad escape', 'GET /api/v1/stores/%zz<script> HTTP/1.1', 400],
-    ['headers over 16 KiB', `GET /api/v1/feed HTTP/1.1\r\nx-big: ${long(20_000)}`, 431],
-    ['a request line that is not HTTP', 'HELLO <b>there</b>', 400],
+    ['a path that does not decode', 'GET /api/v1/offers/%E0%A4%A HTTP/1.1\r\nhost: x', 400],
+    ['a path with a bad escape', 'GET /api/v1/stores/%zz<script> HTTP/1.1\r\nhost: x', 400],
+    ['headers over 16 KiB', `GET /api/v1/feed HTTP/1.1\r\nhost: x\r\nx-big: ${long(20_000)}`, 431],
+    ['a request line that is not HTTP', 'HELLO <b>there</b>\r\nhost: x', 400],
+    ['a request without a host', 'GET /api/v1/feed HTTP/1.1', 400],
+    [
+      'an expectation the server does not meet',
+      'POST /api/v1/devices HTTP/1.1\r\nhost: x\r\nexpect: <script>-x\r\ncontent-length: 0',
+      417,
+    ],
   ])('%s answers our JSON error and echoes nothing', async (_what, start, status) => {
-    const res = await rawRequest(`${start}\r\nhost: x\r\nconnection: close\r\n\r\n`);
+    const res = await rawRequest(`${start}\r\nconnection: close\r\n\r\n`);
     expect(res.status).toBe(status);
     expect(res.type).toMatch(/^application\/json/);
     const body = JSON.parse(res.body) as Record<string, unknown>;
