@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 
 import { openDatabase, type Db } from '../db/open';
-import { queueTest, testAudience } from './outbox';
+import { countTestDevices, queueTest } from './outbox';
 import { formatStatus, outboxStatus } from './status';
 
 const USAGE =
@@ -16,6 +16,13 @@ const USAGE =
 
 /** Longer texts are cut by the phone anyway. */
 export const MAX_TEST_TEXT = 200;
+
+/** What is wrong with the text of a test send, if anything. */
+export function testTextProblem(text: string): 'empty' | 'control' | 'long' | null {
+  if (!text.trim()) return 'empty';
+  if (/[\p{Cc}\p{Cs}]/u.test(text)) return 'control';
+  return text.length > MAX_TEST_TEXT ? 'long' : null;
+}
 
 type Out = { log(line: string): void; error(line: string): void };
 
@@ -43,25 +50,21 @@ async function testSend(db: Db, args: string[], out: Out): Promise<number> {
       return 1;
     }
   }
-  if (/[\p{Cc}\p{Cs}]/u.test(text)) {
+  const problem = testTextProblem(text);
+  if (problem === 'control') {
     out.error(
       'The text holds a control character (a line break, a tab, an escape…); write it on one line.',
     );
     return 1;
   }
-  if (text.length > MAX_TEST_TEXT) {
+  if (problem === 'long') {
     out.error(`The text is ${text.length} characters; at most ${MAX_TEST_TEXT}.`);
     return 1;
   }
-  const testers = await db
-    .selectFrom('devices as d')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(testAudience)
-    .where('d.push_token', 'is not', null)
-    .executeTakeFirstOrThrow();
+  const testers = await countTestDevices(db);
   await queueTest(db, text, offerId, Date.now());
   out.log(
-    `Queued a test notification for ${Number(testers.n)} test device(s) (the running backend sends it; a stopped one when it starts).`,
+    `Queued a test notification for ${testers} test device(s) (the running backend sends it; a stopped one when it starts).`,
   );
   return 0;
 }

@@ -157,6 +157,17 @@ export async function queueTest(db: Db, text: string, offerId: number | null, no
   return row.id;
 }
 
+/** The test devices a test send reaches now: those with a push token. */
+export async function countTestDevices(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('devices as d')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(testAudience)
+    .where('d.push_token', 'is not', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export type DrawOptions = {
   /** Platforms with a sender; devices of the others are left out. */
   platforms: readonly string[];
