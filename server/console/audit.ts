@@ -16,6 +16,7 @@ const ACTIONS: Record<AuditAction, string> = {
   end: 'أنهى',
   handle: 'اتعامل مع بلاغات',
   import: 'تحميل',
+  test: 'بعت إشعار تجريبي',
 };
 
 const KINDS: Record<AuditKind, string> = {
@@ -23,6 +24,21 @@ const KINDS: Record<AuditKind, string> = {
   offer: 'عرض',
   reports: 'بلاغات عرض',
   city: 'المدينة كلها',
+  place: 'مكان',
+  category: 'فئة',
+  promotion: 'إعلان',
+  notification: 'إشعار',
+};
+
+/** Where a record of each kind is opened; the others have no page of their own. */
+const SECTIONS_OF: Partial<Record<AuditKind, string>> = {
+  store: '/console/stores',
+  offer: '/console/offers',
+  reports: '/console/offers',
+  place: '/console/places',
+  category: '/console/categories',
+  promotion: '/console/promotions',
+  notification: '/console/offers',
 };
 
 const WHO: Record<string, string> = { import: 'ملف مدينة', 'built-in city': 'المدينة المدمجة' };
@@ -49,12 +65,8 @@ export function auditRoutes(c: FastifyInstance, { db, timeZone }: { db: Db; time
     const rows = await query.execute();
     const entries = rows.slice(0, PAGE_SIZE).map((r) => {
       const kind = r.kind as AuditKind;
-      const href =
-        r.record_id === null || r.action === 'delete'
-          ? null
-          : kind === 'store'
-            ? `/console/stores/${r.record_id}`
-            : `/console/offers/${r.record_id}`;
+      const section = r.action === 'delete' ? undefined : SECTIONS_OF[kind];
+      const href = r.record_id === null || !section ? null : `${section}/${r.record_id}`;
       return {
         at: localInput(Number(r.at), timeZone).replace('T', ' '),
         who: WHO[r.who] ?? r.who,

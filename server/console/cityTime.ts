@@ -57,3 +57,10 @@ export function fromLocalInput(text: string, timeZone: string): number | null {
   // Skipped by the clocks: read with the offset that held just before.
   return wall - offsetAt(wall - 86_400_000, timeZone);
 }
+
+/** A time typed on the city's clocks as the import writes it; what cannot be read stays as typed, to be refused. */
+export function instant(text: string | undefined, timeZone: string): string | null {
+  if (!text?.trim()) return null;
+  const ms = fromLocalInput(text, timeZone);
+  return ms === null ? text : new Date(ms).toISOString();
+}

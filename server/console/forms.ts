@@ -1,4 +1,4 @@
-import { readRecord } from '../seed/records';
+import { readRecord, type RecordKind } from '../seed/records';
 
 /** What an operator typed, field by field, as the form sent it. */
 export type Typed = Record<string, string>;
@@ -65,7 +65,7 @@ export function inArabic(message: string): string {
  * city keeps it, and each problem by its form field (`images[2]` of the record is `images` of the
  * form; a problem of the whole record is `form`). References to other records are not checked here.
  */
-export function readForm<K extends 'store' | 'offer'>(kind: K, value: unknown) {
+export function readForm<K extends RecordKind>(kind: K, value: unknown) {
   const { record, errors } = readRecord(kind, value);
   const byField: FieldErrors = {};
   for (const { field, message } of errors) {

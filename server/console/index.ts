@@ -14,7 +14,11 @@ import { isBusy } from '../db/write';
 import type { SignInLimits } from '../limits';
 import { auditRoutes } from './audit';
 import { homeRoutes } from './home';
+import { categoryRoutes } from './categories';
 import { offerRoutes } from './offers';
+import { placeRoutes } from './places';
+import { promotionRoutes } from './promotions';
+import { outboxRoutes } from './outbox';
 import { reportRoutes } from './reports';
 import { checkPassword } from './passwords';
 import { MAX_PICTURE_BYTES } from './pictures';
@@ -158,7 +162,11 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       homeRoutes(c, { db, now });
       storeRoutes(c, { db, now, mediaDir: options.mediaDir });
       offerRoutes(c, { db, now, timeZone: options.timeZone, mediaDir: options.mediaDir });
+      placeRoutes(c, { db, now, mediaDir: options.mediaDir });
+      categoryRoutes(c, { db, now });
+      promotionRoutes(c, { db, now, timeZone: options.timeZone, mediaDir: options.mediaDir });
       reportRoutes(c, { db, now, timeZone: options.timeZone });
+      outboxRoutes(c, { db, now, timeZone: options.timeZone });
       auditRoutes(c, { db, timeZone: options.timeZone });
 
       c.all('/*', async (req, reply) => render(req, reply, 'message', PROBLEMS[404], 404));

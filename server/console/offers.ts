@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/open';
 import type { SeedOffer } from '../seed/format';
-import { fromLocalInput, localInput } from './cityTime';
+import { instant, localInput } from './cityTime';
 import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
 import { takeUploads } from './pictures';
 import { readForm, lines, numberOrNull, optional, type FieldErrors, type Typed } from './forms';
@@ -44,13 +44,6 @@ function typedFromOffer(offer: SeedOffer, timeZone: string): Typed {
     bannerUrl: offer.bannerUrl ?? '',
     images: (offer.images ?? []).join('\n'),
   };
-}
-
-/** A time typed on the city's clocks as the import writes it; what cannot be read stays as typed, to be refused. */
-function instant(text: string | undefined, timeZone: string): string | null {
-  if (!text?.trim()) return null;
-  const ms = fromLocalInput(text, timeZone);
-  return ms === null ? text : new Date(ms).toISOString();
 }
 
 export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }: Options) {
@@ -125,6 +118,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
           ? []
           : [
               { path: `${SECTION}/${form.id}/end`, label: 'أنهِ العرض دلوقتي', post: true },
+              { path: `/console/outbox?offer=${form.id}`, label: 'جرّبه على الأجهزة التجريبية' },
               { path: `${SECTION}/${form.id}/delete`, label: 'امسح العرض' },
             ],
       },

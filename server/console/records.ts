@@ -16,14 +16,15 @@ import { cityRows } from '../seed/load';
 
 export type Versioned<T> = { record: T; version: string };
 
-export type SaveResult = { ok: true; id: number } | { ok: false; reason: 'changed' | 'gone' };
+export type SaveResult =
+  { ok: true; id: number } | { ok: false; reason: 'changed' | 'gone' | 'full' };
 
-const versionOf = (record: unknown) =>
+export const versionOf = (record: unknown) =>
   createHash('sha256').update(JSON.stringify(record)).digest('base64url').slice(0, 22);
 
-const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
+export const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
 
-const EMPTY: SeedCity = {
+export const EMPTY: SeedCity = {
   contact: {},
   categories: [],
   stores: [],
@@ -33,9 +34,19 @@ const EMPTY: SeedCity = {
 };
 
 /** The next free ids of a table that numbers its rows itself, for `count` new rows. */
-async function nextIds(
+export async function nextIds(
   tx: Db,
-  table: 'menu_images' | 'offer_images' | 'products' | 'product_images' | 'stores' | 'offers',
+  table:
+    | 'menu_images'
+    | 'offer_images'
+    | 'products'
+    | 'product_images'
+    | 'stores'
+    | 'offers'
+    | 'categories'
+    | 'promotions'
+    | 'places'
+    | 'place_images',
   count: number,
 ) {
   const row = await tx

@@ -24,7 +24,11 @@ export const SECTIONS = [
   { path: '/console', label: 'الرئيسية' },
   { path: '/console/stores', label: 'المحلات' },
   { path: '/console/offers', label: 'العروض' },
+  { path: '/console/places', label: 'الدليل' },
+  { path: '/console/categories', label: 'الفئات' },
+  { path: '/console/promotions', label: 'الإعلانات' },
   { path: '/console/reports', label: 'البلاغات' },
+  { path: '/console/outbox', label: 'الإشعارات' },
   { path: '/console/audit', label: 'السجل' },
 ] as const;
 

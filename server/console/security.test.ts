@@ -1,4 +1,4 @@
-import { makeCity, makeOffer, makeStore } from '../testing/fixtures';
+import { makeCategory, makeCity, makeOffer, makePlace, makeStore } from '../testing/fixtures';
 import { addOperator, removeOperator, resetPassword } from './operators';
 import { WRONG_CREDENTIALS, TOO_MANY_TRIES } from './signIn';
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from './sessions';
@@ -25,13 +25,31 @@ const PAGES = [
   '/console/offers/new',
   '/console/offers/1',
   '/console/offers/1/delete',
+  '/console/places',
+  '/console/places?q=%D8%A7',
+  '/console/places/new',
+  '/console/places/1',
+  '/console/places/1/delete',
+  '/console/categories',
+  '/console/categories/new',
+  '/console/categories/1',
+  '/console/categories/1/delete',
+  '/console/promotions',
+  '/console/promotions/new',
+  '/console/promotions/1',
+  '/console/promotions/1/delete',
   '/console/reports',
   '/console/reports?handled=1',
+  '/console/outbox',
+  '/console/outbox?offer=1',
   '/console/audit',
   '/console/audit?q=x',
 ];
 const STORE_FIELDS = { name: 'محل غريب', categoryId: '1' };
 const OFFER_FIELDS = { storeId: '1', title: 'عرض غريب', createdAt: '2025-06-01T10:00' };
+const PLACE_FIELDS = { name: 'مكان غريب', category: 'walk' };
+const CATEGORY_FIELDS = { name: 'فئة غريبة', slug: 'strange', group: 'shops' };
+const PROMOTION_FIELDS = { storeId: '1', position: '3' };
 const POSTS: [string, Record<string, string>][] = [
   ['/console/sign-out', {}],
   ['/console/stores/new', STORE_FIELDS],
@@ -41,10 +59,25 @@ const POSTS: [string, Record<string, string>][] = [
   ['/console/offers/1', OFFER_FIELDS],
   ['/console/offers/1/end', {}],
   ['/console/offers/1/delete', {}],
+  ['/console/places/new', PLACE_FIELDS],
+  ['/console/places/1', PLACE_FIELDS],
+  ['/console/places/1/delete', {}],
+  ['/console/categories/new', CATEGORY_FIELDS],
+  ['/console/categories/1', CATEGORY_FIELDS],
+  ['/console/categories/2/delete', {}],
+  ['/console/promotions/new', PROMOTION_FIELDS],
+  ['/console/promotions/1', PROMOTION_FIELDS],
+  ['/console/promotions/1/delete', {}],
   ['/console/reports/handle', { offerId: '1', reason: 'missing' }],
+  ['/console/outbox/test', { text: 'تجربة' }],
 ];
 
-const CITY = makeCity({ offers: [makeOffer({ id: 1 })] });
+const CITY = makeCity({
+  categories: [makeCategory({ id: 1 }), makeCategory({ id: 2, slug: 'empty', name: 'فاضية' })],
+  offers: [makeOffer({ id: 1 })],
+  places: [makePlace({ id: 1 })],
+  promoted: [{ id: 1, storeId: 1, position: 0, bannerUrl: null, endsAt: null }],
+});
 
 /** Routes the sign-in page and its style sheet: the only ones that answer without a session. */
 const PUBLIC = ['/console/sign-in', '/console/assets/console.css'];
@@ -68,9 +101,21 @@ afterEach(() => bed.close());
 /** Everything the console could change, to show that a refused request changed none of it. */
 const content = () =>
   Promise.all(
-    (['stores', 'offers', 'menu_images', 'offer_images', 'push_outbox', 'reports'] as const).map(
-      (table) => bed.db.selectFrom(table).selectAll().orderBy('id').execute(),
-    ),
+    (
+      [
+        'stores',
+        'offers',
+        'menu_images',
+        'offer_images',
+        'push_outbox',
+        'reports',
+        'places',
+        'place_images',
+        'categories',
+        'promotions',
+        'audit_log',
+      ] as const
+    ).map((table) => bed.db.selectFrom(table).selectAll().orderBy('id').execute()),
   );
 
 const sessions = async () =>
@@ -111,7 +156,7 @@ it('the tables below name every route of the console', () => {
     ...PAGES.filter((p) => !p.includes('?') && !p.includes('no-such')).map(
       (p) => `GET ${p.replace(/\/1(?=\/|$)/, '/:id')}`,
     ),
-    ...POSTS.map(([p]) => `POST ${p.replace(/\/1(?=\/|$)/, '/:id')}`),
+    ...POSTS.map(([p]) => `POST ${p.replace(/\/\d+(?=\/|$)/, '/:id')}`),
     ...['POST', 'PUT', 'DELETE', 'PATCH'].map((m) => `${m} /console/*`),
   ]);
   const routes = registeredRoutes();
@@ -401,11 +446,34 @@ describe('texts that look like markup', () => {
     bed = await startConsoleTestbed({
       now: () => clock,
       city: makeCity({
+        categories: [makeCategory({ id: 1, name: HOSTILE })],
         stores: [makeStore({ id: 1, name: HOSTILE, about: HOSTILE, address: HOSTILE })],
         offers: [makeOffer({ id: 1, title: HOSTILE, description: HOSTILE })],
+        places: [
+          makePlace({
+            id: 1,
+            name: HOSTILE,
+            about: HOSTILE,
+            images: [{ url: '/media/a.jpg', caption: HOSTILE, credit: HOSTILE }],
+          }),
+        ],
+        promoted: [{ id: 1, storeId: 1, position: 0, bannerUrl: null, endsAt: null }],
       }),
     });
     await waitingReport();
+    // An announcement of the offer waiting for its start, for the outbox to name.
+    await bed.db
+      .insertInto('push_outbox')
+      .values({
+        kind: 'offer',
+        record_id: 1,
+        dedupe_key: 'offer:1',
+        text: null,
+        state: 'pending',
+        due_at: clock + 86_400_000,
+        created_at: clock,
+      })
+      .execute();
     const browser = await bed.operator('mona');
     const escaped = '&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;{{7*7}}&lt;%= it %&gt;&#39;';
     const shown: string[] = [];
@@ -423,7 +491,16 @@ describe('texts that look like markup', () => {
         '/console/offers',
         '/console/offers/1',
         '/console/offers/1/delete',
+        '/console/places',
+        '/console/places/1',
+        '/console/places/1/delete',
+        '/console/categories',
+        '/console/categories/1',
+        '/console/categories/1/delete',
+        '/console/promotions',
+        '/console/promotions/1',
         '/console/reports',
+        '/console/outbox',
       ]),
     );
   });

@@ -12,7 +12,7 @@ import { takeUploads } from './pictures';
 
 const SECTION = '/console/stores';
 
-const GROUP_LABELS: Record<(typeof STORE_GROUPS)[number], string> = {
+export const GROUP_LABELS: Record<(typeof STORE_GROUPS)[number], string> = {
   shops: 'محلات',
   services: 'خدمات',
   professions: 'صنايعية',

@@ -234,8 +234,9 @@ export type ConsoleSessionTable = {
   seen_at: number;
 };
 
-export type AuditKind = 'store' | 'offer' | 'reports' | 'city';
-export type AuditAction = 'create' | 'update' | 'delete' | 'end' | 'handle' | 'import';
+export type AuditKind =
+  'store' | 'offer' | 'reports' | 'city' | 'place' | 'category' | 'promotion' | 'notification';
+export type AuditAction = 'create' | 'update' | 'delete' | 'end' | 'handle' | 'import' | 'test';
 
 export type AuditLogTable = {
   id: Generated<number>;

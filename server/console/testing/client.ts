@@ -103,3 +103,41 @@ export async function startConsoleTestbed(
     },
   };
 }
+
+/** Posts the form of the page at `path` with its own values changed by `changes`. */
+export async function submit(
+  browser: ConsoleBrowser,
+  path: string,
+  changes: Record<string, string>,
+  action = path,
+) {
+  const page = await browser.get(path);
+  return browser.post(action, { ...formValues(page.text), ...changes });
+}
+
+/** The values a browser would send for the page's record form. */
+export function formValues(html: string): Record<string, string> {
+  const form = /<form class="card record"[\s\S]*?<\/form>/.exec(html)![0];
+  const values: Record<string, string> = { _csrf: csrfOf(form) };
+  const unescape = (text: string) =>
+    text
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  for (const m of form.matchAll(/<input [^>]*name="([^"]+)"[^>]*>/g)) {
+    const tag = m[0];
+    if (/type="checkbox"/.test(tag)) {
+      if (/ checked/.test(tag)) values[m[1]] = 'on';
+      continue;
+    }
+    values[m[1]] = unescape(/value="([^"]*)"/.exec(tag)?.[1] ?? '');
+  }
+  for (const m of form.matchAll(/<textarea [^>]*name="([^"]+)"[^>]*>([\s\S]*?)<\/textarea>/g))
+    values[m[1]] = unescape(m[2]);
+  for (const m of form.matchAll(/<select [^>]*name="([^"]+)"[^>]*>([\s\S]*?)<\/select>/g)) {
+    values[m[1]] = /<option value="([^"]*)" selected/.exec(m[2])?.[1] ?? '';
+  }
+  return values;
+}

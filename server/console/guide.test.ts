@@ -1,0 +1,264 @@
+import type { Category, Feed, Place, PlaceDetail } from '../../services/records';
+import { makeCategory, makeCity, makePlace, makeStore, NOW } from '../testing/fixtures';
+import { CHANGED } from './fields';
+import {
+  csrfOf,
+  formValues,
+  startConsoleTestbed,
+  submit,
+  type ConsoleBrowser,
+  type ConsoleTestbed,
+} from './testing/client';
+
+let bed: ConsoleTestbed;
+let mona: ConsoleBrowser;
+
+const CITY = makeCity({
+  categories: [
+    makeCategory({ id: 1, slug: 'sweets', name: 'حلويات' }),
+    makeCategory({ id: 2, slug: 'cafe', name: 'قهاوي' }),
+  ],
+  stores: [makeStore({ id: 1, name: 'حلواني الأميرة' }), makeStore({ id: 2, name: 'مكتبة النور' })],
+  promoted: [{ id: 1, storeId: 1, position: 1, bannerUrl: null, endsAt: null }],
+  places: [
+    makePlace({ id: 1, name: 'متحف سهلارة', category: 'historic', address: 'شارع المتحف' }),
+    makePlace({ id: 2, name: 'كورنيش النيل', category: 'corniche' }),
+  ],
+});
+
+beforeEach(async () => {
+  bed = await startConsoleTestbed({ now: () => NOW, city: CITY });
+  mona = await bed.operator('mona');
+});
+afterEach(() => bed.close());
+
+const audit = () =>
+  bed.db
+    .selectFrom('audit_log')
+    .select(['who', 'kind', 'record_id', 'action'])
+    .where('kind', '!=', 'city')
+    .orderBy('id')
+    .execute();
+
+/** The first column of a list page's rows. */
+const listed = (html: string) =>
+  [...html.matchAll(/<tr>\s*<td><a href="[^"]+">([^<]+)<\/a>/g)].map((m) => m[1]);
+
+describe('places', () => {
+  it('a new place with captioned photos reaches the guide, and an edit changes it there', async () => {
+    const _csrf = await mona.csrf('/console/places/new');
+    const added = await mona.post('/console/places/new', {
+      _csrf,
+      name: 'معبد الشمس',
+      category: 'historic',
+      summary: 'أقدم مكان في المدينة',
+      latitude: '٢٧٫١٨',
+      longitude: '31.17',
+      images: [
+        'https://pictures.example/temple.jpg | البوابة | تصوير علي',
+        '/media/temple-2.jpg',
+        'https://pictures.example/hall.jpg | القاعة | ',
+      ].join('\n'),
+    });
+    expect(added.status).toBe(303);
+    const id = Number(
+      /\/console\/places\/(\d+)\?saved=1$/.exec(added.headers.get('location')!)![1],
+    );
+    expect((await bed.get<Place[]>('/v1/places')).body.map((p) => p.name)).toContain('معبد الشمس');
+    const detail = (await bed.get<PlaceDetail>(`/v1/places/${id}`)).body;
+    expect(detail).toMatchObject({ latitude: 27.18, longitude: 31.17 });
+    expect(detail.images.map((im) => [im.url, im.caption ?? null, im.credit ?? null])).toEqual([
+      ['https://pictures.example/temple.jpg', 'البوابة', 'تصوير علي'],
+      [expect.stringMatching(/\/media\/temple-2\.jpg$/), null, null],
+      ['https://pictures.example/hall.jpg', 'القاعة', null],
+    ]);
+
+    // The form shows the photos as they were typed; a save of it changes only what was edited.
+    const form = await mona.get(`/console/places/${id}`);
+    expect(formValues(form.text).images).toBe(
+      [
+        'https://pictures.example/temple.jpg | البوابة | تصوير علي',
+        '/media/temple-2.jpg',
+        'https://pictures.example/hall.jpg | القاعة',
+      ].join('\n'),
+    );
+    expect(
+      (await submit(mona, `/console/places/${id}`, { name: 'معبد الشمس الكبير' })).status,
+    ).toBe(303);
+    const after = (await bed.get<PlaceDetail>(`/v1/places/${id}`)).body;
+    expect(after.name).toBe('معبد الشمس الكبير');
+    expect(after.images).toHaveLength(3);
+    expect(await audit()).toEqual([
+      { who: 'mona', kind: 'place', record_id: id, action: 'create' },
+      { who: 'mona', kind: 'place', record_id: id, action: 'update' },
+    ]);
+    const log = await mona.get('/console/audit');
+    expect(log.text).toContain('name');
+    expect(log.text).toContain('معبد الشمس الكبير');
+  });
+
+  it('refuses mistakes beside their fields, keeping what was typed, and stores nothing', async () => {
+    const _csrf = await mona.csrf('/console/places/new');
+    const page = await mona.post('/console/places/new', {
+      _csrf,
+      name: '',
+      category: 'walk',
+      latitude: '200',
+      longitude: '31',
+      about: 'نص <b>طويل</b>',
+      images: 'not a picture | تعليق',
+    });
+    expect(page.status).toBe(400);
+    expect(page.text).toMatch(/id="f-name-error">لازم يتكتب/);
+    expect(page.text).toMatch(/id="f-latitude-error">لازم يكون رقم من -90 لـ 90/);
+    expect(page.text).toMatch(/id="f-images-error">/);
+    expect(formValues(page.text)).toMatchObject({
+      about: 'نص <b>طويل</b>',
+      images: 'not a picture | تعليق',
+    });
+    expect(await bed.db.selectFrom('places').select('id').execute()).toHaveLength(2);
+  });
+
+  it('lists in the guide order, searched with the Arabic folding', async () => {
+    expect(listed((await mona.get('/console/places')).text)).toEqual([
+      'متحف سهلارة',
+      'كورنيش النيل',
+    ]);
+    // "المتحف" finds "متحف"; the category's label and the address are searched too.
+    expect(listed((await mona.get('/console/places?q=المتحف')).text)).toEqual(['متحف سهلارة']);
+    expect(listed((await mona.get('/console/places?q=كورنيش')).text)).toEqual(['كورنيش النيل']);
+    expect(listed((await mona.get('/console/places?q=مطعم')).text)).toEqual([]);
+  });
+
+  it("refuses the second of two operators' saves of the same place, keeping its form", async () => {
+    const sara = await bed.operator('sara');
+    const monaForm = formValues((await mona.get('/console/places/1')).text);
+    const saraForm = formValues((await sara.get('/console/places/1')).text);
+    expect((await mona.post('/console/places/1', { ...monaForm, name: 'متحف منى' })).status).toBe(
+      303,
+    );
+    const refused = await sara.post('/console/places/1', { ...saraForm, name: 'متحف سارة' });
+    expect(refused.status).toBe(409);
+    expect(refused.text).toContain(CHANGED);
+    expect(formValues(refused.text).name).toBe('متحف سارة');
+    expect((await bed.get<PlaceDetail>('/v1/places/1')).body.name).toBe('متحف منى');
+  });
+
+  it('deletes after asking, and the guide no longer lists it', async () => {
+    const ask = await mona.get('/console/places/2/delete');
+    expect(ask.text).toContain('مسح كورنيش النيل');
+    expect((await mona.post('/console/places/2/delete', { _csrf: csrfOf(ask.text) })).status).toBe(
+      303,
+    );
+    expect((await bed.get<Place[]>('/v1/places')).body.map((p) => p.id)).toEqual([1]);
+    expect((await bed.get('/v1/places/2')).status).toBe(404);
+  });
+});
+
+describe('categories', () => {
+  const names = async () => (await bed.get<Category[]>('/v1/categories')).body.map((c) => c.name);
+
+  it('a new one is listed by the app after the others; a slug another holds is refused', async () => {
+    const _csrf = await mona.csrf('/console/categories/new');
+    const taken = await mona.post('/console/categories/new', {
+      _csrf,
+      name: 'مكتبات',
+      slug: 'cafe',
+      group: 'shops',
+    });
+    expect(taken.status).toBe(400);
+    expect(taken.text).toMatch(/id="f-slug-error">فيه فئة تانية/);
+    const badGroup = await mona.post('/console/categories/new', {
+      _csrf,
+      name: 'مكتبات',
+      slug: 'books',
+      group: 'nowhere',
+    });
+    expect(badGroup.text).toMatch(/id="f-group-error">اختار واحدة من القايمة/);
+    const added = await mona.post('/console/categories/new', {
+      _csrf,
+      name: 'مكتبات',
+      slug: 'books',
+      group: 'shops',
+    });
+    expect(added.status).toBe(303);
+    expect(await names()).toEqual(expect.arrayContaining(['حلويات', 'قهاوي', 'مكتبات']));
+    expect(listed((await mona.get('/console/categories')).text)).toEqual([
+      'حلويات',
+      'قهاوي',
+      'مكتبات',
+    ]);
+  });
+
+  it('one that holds stores is not deleted; an empty one is', async () => {
+    const _csrf = await mona.csrf('/console/categories/1/delete');
+    const refused = await mona.post('/console/categories/1/delete', { _csrf });
+    expect(refused.status).toBe(409);
+    expect(refused.text).toContain('الفئة دي فيها محلات');
+    expect((await mona.post('/console/categories/2/delete', { _csrf })).status).toBe(303);
+    expect(
+      (await bed.db.selectFrom('categories').select('id').orderBy('id').execute()).map((c) => c.id),
+    ).toEqual([1]);
+  });
+});
+
+describe("the carousel's promotions", () => {
+  const promoted = async () =>
+    (await bed.get<Feed>('/v1/feed')).body.promoted.map((p) => [p.storeId, p.position]);
+
+  it('a new one takes its place in the order; one of no store is refused', async () => {
+    const _csrf = await mona.csrf('/console/promotions/new');
+    const refused = await mona.post('/console/promotions/new', {
+      _csrf,
+      storeId: '99',
+      position: '0',
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.text).toMatch(/id="f-storeId-error">مفيش محل بالرقم ده/);
+    const added = await mona.post('/console/promotions/new', {
+      _csrf,
+      storeId: '2',
+      position: '٠',
+    });
+    expect(added.status).toBe(303);
+    expect(await promoted()).toEqual([
+      [2, 0],
+      [1, 1],
+    ]);
+    expect(listed((await mona.get('/console/promotions')).text)).toEqual([
+      'مكتبة النور',
+      'حلواني الأميرة',
+    ]);
+  });
+
+  it('ended on the city clock leaves the carousel; deleted leaves the list', async () => {
+    // 14:00 in Cairo (UTC+3 in June) is 11:00 UTC, an hour before the clock.
+    expect(
+      (await submit(mona, '/console/promotions/1', { endsAt: '2025-06-01T14:00' })).status,
+    ).toBe(303);
+    expect(await promoted()).toEqual([]);
+    const _csrf = await mona.csrf('/console/promotions/1/delete');
+    expect((await mona.post('/console/promotions/1/delete', { _csrf })).status).toBe(303);
+    expect(await bed.db.selectFrom('promotions').select('id').execute()).toEqual([]);
+  });
+
+  it('a new one past the carousel bound is refused, its form kept', async () => {
+    await bed.db
+      .insertInto('promotions')
+      .values(
+        Array.from({ length: 19 }, (_, i) => ({
+          id: i + 2,
+          store_id: 1,
+          position: i + 2,
+          banner_url: null,
+          ends_at: null,
+        })),
+      )
+      .execute();
+    const _csrf = await mona.csrf('/console/promotions/new');
+    const page = await mona.post('/console/promotions/new', { _csrf, storeId: '2', position: '5' });
+    expect(page.status).toBe(409);
+    expect(page.text).toContain('مليانة إعلانات');
+    expect(formValues(page.text)).toMatchObject({ storeId: '2', position: '5' });
+  });
+});
