@@ -57,3 +57,132 @@ describe('what a screen reader hears', () => {
     expect(await glyphsRead()).toEqual([]);
   });
 });
+
+/**
+ * What has the focus: its role, its name or text, whether it sits in hidden content, and whether
+ * it is one of Home's controls.
+ */
+const FOCUSED = `(() => {
+  const node = document.activeElement;
+  return {
+    tag: node.tagName.toLowerCase(),
+    role: node.getAttribute('role'),
+    text: node.getAttribute('aria-label') || node.textContent,
+    hidden: node.closest('[aria-hidden="true"], [inert]') !== null,
+    onHome: node.closest('[data-testid="home-list"]') !== null,
+  };
+})()`;
+
+type Focused = { tag: string; role: string | null; text: string; hidden: boolean; onHome: boolean };
+const focused = async () => (await page.evaluate(FOCUSED)) as Focused;
+const chosenTab = () =>
+  page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+
+async function openHome() {
+  await page.goto(BASE_URL);
+  await page.getByText('أحدث العروض', { exact: true }).waitFor({ timeout: 30000 });
+}
+
+/** Every stop of the Tab key from the tab bar once round the page, until it is back in the bar. */
+async function tabRound(): Promise<Focused[]> {
+  const stops: Focused[] = [];
+  for (let step = 0; step < 100; step += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused();
+    if (now.role === 'tab') return stops;
+    if (now.tag !== 'body') stops.push(now);
+  }
+  throw new Error(`the Tab key never came back to the tab bar: ${JSON.stringify(stops)}`);
+}
+
+describe('by keyboard', () => {
+  it('skips to the tab bar, walks it with the arrows, and never reaches a tab behind', async () => {
+    const places = await api<Place[]>('/v1/places');
+    await openHome();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toMatchObject({ role: 'link', text: 'انتقل لشريط التبويبات' });
+    await page.keyboard.press('Enter');
+    expect(await focused()).toMatchObject({ role: 'tab', text: 'العروض' });
+
+    // Right to left: the next tab stands to the left. The arrows move, Enter opens.
+    for (const label of ['الدليل', 'اكتشف', 'محفوظاتي']) {
+      await page.keyboard.press('ArrowLeft');
+      expect(await focused()).toMatchObject({ role: 'tab', text: label });
+    }
+    expect(await chosenTab()).toBe('العروض');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(`${BASE_URL}/saved`);
+    expect(await chosenTab()).toBe('محفوظاتي');
+    expect(await focused()).toMatchObject({ role: 'tab', text: 'محفوظاتي' });
+
+    // Home, shown before, keeps its controls in the page: none of them is a stop.
+    const onSaved = await tabRound();
+    expect(await focused()).toMatchObject({ role: 'tab', text: 'محفوظاتي' });
+    expect(stops(onSaved)).toEqual({ first: 'انتقل لشريط التبويبات', hidden: [], onHome: [] });
+
+    // Space opens as Enter does; the arrows go round at the ends.
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toMatchObject({ role: 'tab', text: 'العروض' });
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toMatchObject({ role: 'tab', text: 'اكتشف' });
+    await page.keyboard.press(' ');
+    await page.waitForURL(`${BASE_URL}/discover`);
+    expect(await chosenTab()).toBe('اكتشف');
+
+    await page.getByText(places[0].name, { exact: true }).first().waitFor({ timeout: 30000 });
+    const onDiscover = await tabRound();
+    expect(await focused()).toMatchObject({ role: 'tab', text: 'اكتشف' });
+    expect(stops(onDiscover)).toEqual({ first: 'انتقل لشريط التبويبات', hidden: [], onHome: [] });
+    expect(onDiscover.filter((stop) => stop.text.includes(places[0].name))).not.toEqual([]);
+  });
+
+  it('walks back and forward through the tabs visited', async () => {
+    await openHome();
+    for (const label of ['الدليل', 'اكتشف', 'محفوظاتي']) {
+      await page.getByRole('tab', { name: label }).click();
+      await page.waitForFunction((name) => {
+        const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+        return tab?.getAttribute('aria-label') === name;
+      }, label);
+    }
+    const visited: (string | null)[] = [];
+    for (let step = 0; step < 3; step += 1) {
+      await page.goBack();
+      visited.push(await chosenTab());
+    }
+    await page.goForward();
+    visited.push(await chosenTab());
+    expect(visited).toEqual(['اكتشف', 'الدليل', 'العروض', 'الدليل']);
+    expect(new URL(page.url()).pathname).toBe('/directory');
+  });
+
+  it('moves the focus to the title of the screen opened, and back to its opener after Back', async () => {
+    const feed = await api<FullFeed>('/v1/feed');
+    await openHome();
+    const card = page
+      .getByTestId('home-list')
+      .getByRole('button')
+      .filter({ hasText: feed.newest[0].title })
+      .first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: feed.newest[0].title }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+    expect(await focused()).toMatchObject({ tag: 'h1', text: 'تفاصيل العرض', hidden: false });
+
+    await page.goBack();
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'H1');
+    expect(await card.evaluate((node) => node === document.activeElement)).toBe(true);
+    expect((await focused()).hidden).toBe(false);
+  });
+});
+
+/** A round of stops in brief: the first, and those hidden or on Home. */
+function stops(round: Focused[]) {
+  return {
+    first: round[0]?.text,
+    hidden: round.filter((stop) => stop.hidden).map((stop) => stop.text),
+    onHome: round.filter((stop) => stop.onHome).map((stop) => stop.text),
+  };
+}

@@ -29,6 +29,7 @@ export const TEXT_PAIRS: readonly TextPair[] = [
   { use: 'countdown at 3 hours or less, in its pill', text: 'danger', on: 'primarySoft' },
   { use: 'countdown under a day, on a card', text: 'warning', on: 'surface' },
   { use: 'destructive actions', text: 'danger', on: 'surface' },
+  { use: 'the skip link to the tab bar, over the header', text: 'primaryDark', on: 'surface' },
   { use: '"on" state text', text: 'success', on: 'surface' },
   { use: 'the "on" status word of a settings row', text: 'success', on: 'card' },
   { use: 'the "off" status word of a settings row', text: 'primary', on: 'card' },

@@ -6,9 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList, StackRouteName } from '../../screens/routes';
 import { flushPendingNotificationRoute, navigationRef } from '../../services/push';
 import { AppHeader, colors } from '../../ui';
+import { screenShown } from './followFocus';
 import { linking } from './linking';
 import { documentTitle, stackArt, stackTitle } from './routes';
+import { ScreenMain } from './ScreenMain';
 import { STACK_SCREENS } from './screens';
+import { ShownOnly } from './ShownOnly';
 import Tabs from './Tabs';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -35,6 +38,11 @@ const STACK_ORDER: StackRouteName[] = [
   'Legal',
 ];
 
+// The tabs are no screen of their own: each tab's content is the main landmark.
+const asIs = ({ children }: { children: ReactNode }) => <>{children}</>;
+
+const noteShown = () => screenShown(navigationRef.getCurrentRoute()?.key);
+
 type Props = {
   /** Drawn over the navigation container (the start-up overlays). */
   children?: ReactNode;
@@ -48,20 +56,27 @@ export default function RootNavigator({ children }: Props) {
         ref={navigationRef}
         theme={navigationTheme}
         linking={linking}
-        // A notification tap that came before the navigation was ready opens now.
-        onReady={flushPendingNotificationRoute}
+        onReady={() => {
+          // A notification tap that came before the navigation was ready opens now.
+          flushPendingNotificationRoute();
+          noteShown();
+        }}
+        onStateChange={noteShown}
         documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
       >
         <Stack.Navigator
           initialRouteName="Tabs"
+          screenLayout={ScreenMain}
           screenOptions={({ route, navigation }) => ({
             title: stackTitle(route.name as StackRouteName, route.params),
             header: ({ back, options }) => (
-              <AppHeader
-                title={options.title ?? ''}
-                art={stackArt(route.name)}
-                onBack={back ? () => navigation.goBack() : undefined}
-              />
+              <ShownOnly>
+                <AppHeader
+                  title={options.title ?? ''}
+                  art={stackArt(route.name)}
+                  onBack={back ? () => navigation.goBack() : undefined}
+                />
+              </ShownOnly>
             ),
             contentStyle: { paddingBottom: insets.bottom, backgroundColor: colors.bg },
           })}
@@ -69,6 +84,7 @@ export default function RootNavigator({ children }: Props) {
           <Stack.Screen
             name="Tabs"
             component={Tabs}
+            layout={asIs}
             options={{ headerShown: false, contentStyle: {} }}
           />
           {STACK_ORDER.map((name) => (

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
 import { colors, font, iconSize, radius, space, textSize } from '../../ui';
+import type { RovingItem } from '../../ui/rovingFocus';
 
 export type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -40,6 +41,8 @@ type RowProps = {
   checked?: boolean;
   /** What a screen reader says; the title and text when not given. */
   label?: string;
+  /** How the keyboard reaches the row within a group it walks with the arrows. */
+  keys?: RovingItem;
 };
 
 /** A card read right to left: glyph, title over its description, then the trailing element. */
@@ -56,6 +59,7 @@ export function SettingsRow({
   role = 'button',
   checked,
   label,
+  keys,
 }: RowProps) {
   const disabled = disabledOpacity !== undefined;
   const body = (
@@ -77,6 +81,7 @@ export function SettingsRow({
   }
   return (
     <Pressable
+      {...keys}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole={role}

@@ -10,6 +10,7 @@ import { locationModule } from '../../services/position';
 import { ensurePushToken } from '../../services/push';
 import { colors, font, SectionHeader, space, textSize } from '../../ui';
 import { MerchantButtons, useMerchantChannels } from '../../ui/merchant';
+import { useRovingFocus } from '../../ui/rovingFocus';
 import { NOTIFY_OPTIONS } from './notifyOptions';
 import { openPermissionSettings } from './openPermissionSettings';
 import { SettingsRow, StatusWord, statusWord, Trailing, type Glyph } from './SettingsRow';
@@ -38,10 +39,25 @@ function Section({ icon, title, children }: { icon: Glyph; title: string; childr
 
 /** The notification preference: one marked row of three, once the backend has said which. */
 export function NotifySection({ pref }: { pref: NotifyPrefState }) {
+  // The keyboard walks the options with the arrows, each step choosing, as radios do.
+  const radios = useRovingFocus({
+    count: NOTIFY_OPTIONS.length,
+    current: Math.max(
+      0,
+      NOTIFY_OPTIONS.findIndex((option) => option.value === pref.shown),
+    ),
+    chooseOnMove: true,
+    onChoose: (index) => pref.choose(NOTIFY_OPTIONS[index].value),
+  });
   return (
     <Section icon="notifications-outline" title="الإشعارات">
-      <View style={styles.rows} accessibilityRole="radiogroup" accessibilityLabel="الإشعارات">
-        {NOTIFY_OPTIONS.map((option) => {
+      <View
+        style={styles.rows}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="الإشعارات"
+        {...radios.group}
+      >
+        {NOTIFY_OPTIONS.map((option, index) => {
           const marked = pref.loaded && option.value === pref.shown;
           return (
             <SettingsRow
@@ -53,6 +69,7 @@ export function NotifySection({ pref }: { pref: NotifyPrefState }) {
               marked={marked}
               role="radio"
               checked={marked}
+              keys={radios.item(index)}
               trailing={
                 <Trailing
                   icon={marked ? 'radio-button-on' : 'radio-button-off'}
