@@ -93,6 +93,47 @@ describe('Settings on the web', () => {
     );
   });
 
+  it('walks the preferences with the arrows, each step chosen, and Space chooses', async () => {
+    await openSettings();
+    const installId = (await stored('navosh_install_id'))!;
+    const checked = () =>
+      page.locator('[role="radio"][aria-checked="true"]').getAttribute('aria-label');
+    const focusedLabel = () => page.evaluate('document.activeElement.getAttribute("aria-label")');
+    // The group is one stop of the Tab key: the chosen option.
+    const radios = page.getByRole('radio');
+    expect(await radios.evaluateAll((all) => all.map((radio) => radio.tabIndex))).toEqual([
+      0, -1, -1,
+    ]);
+    await option('كل العروض').focus();
+
+    const answered = () =>
+      page.waitForResponse((res) => res.url().endsWith('/v1/devices/notify-pref'));
+    let saved = answered();
+    await page.keyboard.press('ArrowDown');
+    await saved;
+    expect(await checked()).toMatch(/^المتاجر اللي بتابعها فقط،/);
+    expect(await focusedLabel()).toMatch(/^المتاجر اللي بتابعها فقط،/);
+    expect(await backendPref(installId)).toBe('following');
+
+    // Up from the first goes round to the last.
+    saved = answered();
+    await page.keyboard.press('ArrowUp');
+    await saved;
+    saved = answered();
+    await page.keyboard.press('ArrowUp');
+    await saved;
+    expect(await checked()).toMatch(/^إيقاف الإشعارات،/);
+    expect(await backendPref(installId)).toBe('off');
+
+    // Focus moved without choosing (by Tab order from the page), Space chooses.
+    await option('كل العروض').focus();
+    saved = answered();
+    await page.keyboard.press(' ');
+    await saved;
+    expect(await checked()).toMatch(/^كل العروض،/);
+    expect(await backendPref(installId)).toBe('all');
+  });
+
   it('says on the web why an update is not checked here, and keeps the row enabled', async () => {
     await openSettings();
     const row = page.getByRole('button', { name: /^تحقّق من وجود تحديث،/ });

@@ -20,6 +20,9 @@ import {
 } from '../../ui';
 import { installHintApplies } from './installHintRule';
 
+// Also what the card is named by, without its emoji.
+const TITLE = 'حطّ التطبيق على شاشتك';
+
 /** Clear of the tab bar's labels, so the card floats over the bar area without hiding a screen. */
 const FLOAT_ABOVE_BOTTOM = 78;
 
@@ -71,7 +74,7 @@ export default function InstallHint() {
   };
 
   return (
-    <View style={styles.card} testID="install-hint">
+    <View style={styles.card} testID="install-hint" role="complementary" aria-label={TITLE}>
       <Pressable
         onPress={dismiss}
         accessibilityRole="button"
@@ -82,7 +85,7 @@ export default function InstallHint() {
         <Ionicons name="close" size={iconSize.bar} color={colors.muted} />
       </Pressable>
       <Text style={styles.title} {...sectionHeading} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        حطّ التطبيق على شاشتك 📲
+        {`${TITLE} 📲`}
       </Text>
       <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         عشان تفتحه على طول من غير ما تكتب الرابط كل مرة:

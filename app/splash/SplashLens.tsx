@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { CITY } from '../../services/city';
-import { colors, type } from '../../ui';
+import { colors, screenTitle, type } from '../../ui';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
 import {
   lensGeometry,
@@ -114,8 +114,10 @@ export default function SplashLens({ onDone }: Props) {
   const turn = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} testID="splash" role="main">
+      {/* The logo, named for the app, is the page's heading while the splash plays. */}
       <Animated.View
+        {...screenTitle}
         style={{ width: side, height: side, opacity: fade, transform: [{ translateY: lift }] }}
       >
         <Image
