@@ -22,7 +22,8 @@ export type SeedPromotion = Static<typeof Records.SeedPromotion>;
 export type SeedPlaceImage = Static<typeof Records.SeedPlaceImage>;
 export type SeedPlace = Static<typeof Records.SeedPlace>;
 
-export type SeedError = FieldError;
+/** A problem of the file, named by its field's path; the file's report is in English. */
+export type SeedError = Omit<FieldError, 'arabic'>;
 
 export type SeedCheck = { ok: true; city: SeedCity } | { ok: false; errors: SeedError[] };
 
@@ -33,8 +34,9 @@ export function checkSeedCity(input: unknown): SeedCheck {
   if (!input || typeof input !== 'object' || Array.isArray(input)) {
     return { ok: false, errors: [{ field: '(file)', message: 'must be an object' }] };
   }
-  const errors: SeedError[] = [];
-  const city = readField(input, Records.SeedCity, '', errors) as SeedCity;
+  const read: FieldError[] = [];
+  const city = readField(input, Records.SeedCity, '', read) as SeedCity;
+  const errors: SeedError[] = [...read];
   const fail = (field: string, message: string) => errors.push({ field, message });
   const { categories, stores, offers, promoted, places } = city;
   const rawStores = (input as { stores?: unknown }).stores;

@@ -1,5 +1,5 @@
 import { makeOffer, makeStore } from '../testing/fixtures';
-import { checkRecord, readRecord } from './records';
+import { checkRecord, readRecord, RECORD_KINDS } from './records';
 
 describe('checkRecord', () => {
   test.each([
@@ -102,7 +102,82 @@ describe('readRecord', () => {
   test('names the fields below the path it is given', () => {
     const { errors } = readRecord('store', { ...makeStore({ id: 1 }), id: '1' }, 'stores[3]');
     expect(errors).toEqual([
-      { field: 'stores[3].id', message: 'must be a whole number from 1 to 2147483647' },
+      {
+        field: 'stores[3].id',
+        message: 'must be a whole number from 1 to 2147483647',
+        arabic: 'لازم يكون رقم صحيح.',
+      },
     ]);
+  });
+});
+
+describe('the rules in Arabic, as the forms of the console show them', () => {
+  test.each([
+    [
+      'store',
+      { ...makeStore({ id: 1 }), name: 'ن'.repeat(121) },
+      'name',
+      'لازم يتكتب، ومن غير ما يزيد عن 120 حرف.',
+    ],
+    ['store', makeStore({ id: 1, about: 'ن'.repeat(2001) }), 'about', 'ما يزيدش عن 2000 حرف.'],
+    [
+      'store',
+      makeStore({ id: 1, latitude: 91, longitude: 30 }),
+      'latitude',
+      'لازم يكون رقم من -90 لـ 90.',
+    ],
+    ['store', makeStore({ id: 1, latitude: 28 }), '', 'خط العرض وخط الطول يتكتبوا مع بعض.'],
+    [
+      'store',
+      makeStore({ id: 1, mapsUrl: 'javascript:alert(1)' }),
+      'mapsUrl',
+      'لازم يكون رابط كامل يبدأ بـ https://.',
+    ],
+    [
+      'offer',
+      makeOffer({ id: 1, images: Array(21).fill('/a.png') }),
+      'images',
+      'فيه 21، والمسموح 20 بس.',
+    ],
+    [
+      'offer',
+      makeOffer({ id: 1, endsAt: '1999-12-31T22:00:00Z' }),
+      'endsAt',
+      'لازم يكون تاريخ ووقت صحيح، بين سنة 2000 وسنة 2100.',
+    ],
+    [
+      'promotion',
+      { id: 1, storeId: 1, position: -1 },
+      'position',
+      'لازم يكون رقم صحيح، صفر أو أكتر.',
+    ],
+    [
+      'category',
+      { id: 1, slug: 'food', name: 'أكل', group: 'malls' },
+      'group',
+      'اختار واحدة من القايمة.',
+    ],
+  ] as const)('a %s breaking a rule (%#)', (kind, value, field, arabic) => {
+    expect(checkRecord(kind, value).map((e) => [e.field, e.arabic])).toEqual([[field, arabic]]);
+  });
+
+  test('every rule of every record has its Arabic', () => {
+    type Node = {
+      description?: string;
+      arabic?: string;
+      anyOf?: Node[];
+      items?: Node;
+      properties?: Record<string, Node>;
+    };
+    const unsaid: string[] = [];
+    const walk = (node: Node, path: string) => {
+      if (node.description && !node.arabic) unsaid.push(path);
+      node.anyOf?.forEach((branch) => walk(branch, path));
+      if (node.items) walk(node.items, `${path}[]`);
+      for (const [key, field] of Object.entries(node.properties ?? {}))
+        walk(field, `${path}.${key}`);
+    };
+    for (const [kind, schema] of Object.entries(RECORD_KINDS)) walk(schema as Node, kind);
+    expect(unsaid).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import {
   pictures,
   price,
   readField,
+  says,
   text,
   time,
   type FieldError,
@@ -88,7 +89,10 @@ export const SeedOffer = record({
 export const SeedPromotion = record({
   id: id(),
   storeId: id(),
-  position: Type.Integer({ minimum: 0, description: 'a whole number, 0 or more' }),
+  position: Type.Integer({
+    minimum: 0,
+    ...says('a whole number, 0 or more', 'لازم يكون رقم صحيح، صفر أو أكتر.'),
+  }),
   bannerUrl: picture(),
   endsAt: optionalTime(),
 });
@@ -142,17 +146,24 @@ export type RecordKind = keyof typeof RECORD_KINDS;
 /** A record as the city keeps it: absent fields read as null (lists as none, flags as false). */
 type Kept<T extends TSchema> = Required<Static<T>>;
 
-/** Rules that tie two fields of one record together. */
-const RECORD_RULES: Partial<Record<RecordKind, (r: Record<string, unknown>) => string | null>> = {
+/** Rules that tie two fields of one record together: what a record breaking one is told. */
+const RECORD_RULES: Partial<
+  Record<RecordKind, (r: Record<string, unknown>) => Omit<FieldError, 'field'> | null>
+> = {
   store: (r) =>
-    (r.latitude == null) !== (r.longitude == null) ? 'latitude and longitude go together' : null,
+    (r.latitude == null) !== (r.longitude == null)
+      ? {
+          message: 'latitude and longitude go together',
+          arabic: 'خط العرض وخط الطول يتكتبوا مع بعض.',
+        }
+      : null,
 };
 
 /** What the rules that tie fields of one record together find wrong with it, named `at`. */
 export function recordRuleErrors(kind: RecordKind, value: unknown, at: string): FieldError[] {
   const fields = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const message = RECORD_RULES[kind]?.(fields);
-  return message ? [{ field: at, message }] : [];
+  const broken = RECORD_RULES[kind]?.(fields);
+  return broken ? [{ field: at, ...broken }] : [];
 }
 
 /**
