@@ -1,44 +1,55 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act } from 'react';
+import { Text } from 'react-native';
 
 import { PullToRefresh } from './PullToRefresh.web';
+import { clearDocument, drawInDocument } from './testing/inDocument';
 
-const at = (pageY: number) => ({ nativeEvent: { touches: [{ pageY }] } });
+afterEach(clearDocument);
+
+/** A touch event at `pageY`, as a phone's browser sends it. */
+function touch(target: Element, type: string, pageY?: number) {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.assign(event, { touches: pageY === undefined ? [] : [{ pageY }] });
+  act(() => void target.dispatchEvent(event));
+}
 
 function setup(refreshing = false) {
   const onRefresh = jest.fn();
-  render(
+  drawInDocument(
     <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-      <Text>القائمة</Text>
+      <Text testID="list">القائمة</Text>
     </PullToRefresh>,
   );
   // Touches on the list reach the handlers around it.
-  const area = screen.getByText('القائمة');
+  const area = document.querySelector('[data-testid="list"]')!;
   const pull = (distance: number) => {
-    fireEvent(area, 'touchStart', at(100));
-    fireEvent(area, 'touchMove', at(100 + distance / 2));
-    fireEvent(area, 'touchMove', at(100 + distance));
+    touch(area, 'touchstart', 100);
+    touch(area, 'touchmove', 100 + distance / 2);
+    touch(area, 'touchmove', 100 + distance);
   };
-  const indicatorHeight = () =>
-    StyleSheet.flatten(screen.queryByTestId('pull-refresh')?.props.style)?.height ?? 0;
-  return { onRefresh, area, pull, indicatorHeight };
+  const letGo = () => touch(area, 'touchend');
+  const indicatorHeight = () => {
+    const indicator = document.querySelector<HTMLElement>('[data-testid="pull-refresh"]');
+    return indicator ? parseFloat(indicator.style.height) : 0;
+  };
+  return { onRefresh, pull, letGo, indicatorHeight };
 }
 
 describe('PullToRefresh on the web', () => {
   it('refreshes when let go after a long enough pull from the top', () => {
-    const { onRefresh, area, pull, indicatorHeight } = setup();
+    const { onRefresh, pull, letGo, indicatorHeight } = setup();
     pull(200);
     expect(indicatorHeight()).toBe(80);
-    fireEvent(area, 'touchEnd', at(300));
+    letGo();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(indicatorHeight()).toBe(0);
   });
 
   it('springs back without refreshing after a short pull', () => {
-    const { onRefresh, area, pull, indicatorHeight } = setup();
+    const { onRefresh, pull, letGo, indicatorHeight } = setup();
     pull(60);
     expect(indicatorHeight()).toBe(30);
-    fireEvent(area, 'touchEnd', at(160));
+    letGo();
     expect(onRefresh).not.toHaveBeenCalled();
     expect(indicatorHeight()).toBe(0);
   });
@@ -46,14 +57,20 @@ describe('PullToRefresh on the web', () => {
   it('ignores an upward drag, and a pull that starts while a refresh runs', () => {
     const idle = setup();
     idle.pull(-200);
-    fireEvent(idle.area, 'touchEnd', at(-100));
+    idle.letGo();
     expect(idle.onRefresh).not.toHaveBeenCalled();
-    screen.unmount();
+    clearDocument();
 
     const running = setup(true);
     expect(running.indicatorHeight()).toBe(48);
     running.pull(200);
-    fireEvent(running.area, 'touchEnd', at(300));
+    running.letGo();
     expect(running.onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps the browser’s own overscroll out of the list it is drawn around', () => {
+    setup();
+    const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+    expect(list.style.overscrollBehaviorY).toBe('contain');
   });
 });

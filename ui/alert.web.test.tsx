@@ -1,16 +1,49 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act } from 'react';
 
 import { AlertHost, showAlert } from './alert.web';
+import { clearDocument, drawInDocument } from './testing/inDocument';
+
+afterEach(clearDocument);
+
+// The modal's content: what sits inside the page's modal layer.
+const dialog = () => document.querySelector<HTMLElement>('[aria-modal="true"]');
+const texts = (selector: string) =>
+  [...(dialog()?.querySelectorAll<HTMLElement>(selector) ?? [])].map((node) => node.textContent);
+const buttons = () => texts('[role="button"]');
 
 /** Shows alerts and waits for the dialog (its code loads with the first alert). */
 async function show(alerts: () => void) {
   act(alerts);
-  await screen.findByRole('header');
+  await act(async () => {
+    for (let tries = 0; tries < 100 && !dialog()?.querySelector('[role="heading"]'); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  });
+  const shown = dialog();
+  if (!shown) throw new Error('no dialog');
+  // The test document runs no animations: the browser's end of the fade-in, on the faded layer
+  // (the modal layer's first child), which is when the dialog starts to answer the back action.
+  let layer: HTMLElement = shown;
+  while (layer.parentElement && layer.parentElement.parentElement !== document.body) {
+    layer = layer.parentElement;
+  }
+  act(() => void layer.dispatchEvent(new Event('animationend', { bubbles: true })));
 }
 
+function press(label: string) {
+  const button = [...dialog()!.querySelectorAll<HTMLElement>('[role="button"]')].find(
+    (node) => node.textContent === label,
+  );
+  if (!button) throw new Error(`no button "${label}"`);
+  act(() => button.click());
+}
+
+/** The browser's back action in a dialog: Escape. */
+const backAction = () =>
+  act(() => void document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })));
+
 function setup() {
-  render(<AlertHost />);
+  drawInDocument(<AlertHost />);
   const cancel = jest.fn();
   const destroy = jest.fn();
   const confirm = () =>
@@ -20,47 +53,44 @@ function setup() {
         { text: 'حذف', style: 'destructive', onPress: destroy },
       ]),
     );
-  const backAction = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-  return { cancel, destroy, confirm, backAction };
+  return { cancel, destroy, confirm };
 }
 
 describe('alerts on the web', () => {
   it('draw nothing until an alert is shown', () => {
     setup();
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(dialog()).toBeNull();
   });
 
   it('show the title, the message and the buttons in order, and a press closes then acts', async () => {
     const { confirm, cancel, destroy } = setup();
     await confirm();
-    expect(screen.getByRole('header').props.children).toBe('حذف بياناتي');
-    expect(screen.getByText('متابعة؟')).toBeTruthy();
-    expect(screen.getAllByText(/^(إلغاء|حذف)$/).map((t) => t.props.children)).toEqual([
-      'إلغاء',
-      'حذف',
-    ]);
+    expect(texts('[role="heading"]')).toEqual(['حذف بياناتي']);
+    expect(dialog()!.textContent).toContain('متابعة؟');
+    expect(buttons()).toEqual(['إلغاء', 'حذف']);
+    expect(document.activeElement?.textContent).toBe('إلغاء');
 
-    fireEvent.press(screen.getByRole('button', { name: 'حذف' }));
+    press('حذف');
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(dialog()).toBeNull();
   });
 
   it('take the back action (Escape) as the cancel button', async () => {
-    const { confirm, backAction, cancel, destroy } = setup();
+    const { confirm, cancel, destroy } = setup();
     await confirm();
     backAction();
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(destroy).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(dialog()).toBeNull();
   });
 
   it('give an alert without buttons one "حسناً", which the back action also closes', async () => {
-    const { backAction } = setup();
+    setup();
     await show(() => showAlert('تم', 'اتفتح قسم الفريق.'));
-    expect(screen.getByRole('button', { name: 'حسناً' })).toBeTruthy();
+    expect(buttons()).toEqual(['حسناً']);
     backAction();
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(dialog()).toBeNull();
   });
 
   it('show one alert at a time, the next once the first is answered', async () => {
@@ -69,12 +99,12 @@ describe('alerts on the web', () => {
       showAlert('تم', 'الأول');
       showAlert('تعذّر الحذف', 'الثاني');
     });
-    expect(screen.getByText('الأول')).toBeTruthy();
-    expect(screen.queryByText('الثاني')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'حسناً' }));
-    expect(screen.getByText('الثاني')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'حسناً' }));
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(dialog()!.textContent).toContain('الأول');
+    expect(dialog()!.textContent).not.toContain('الثاني');
+    press('حسناً');
+    expect(dialog()!.textContent).toContain('الثاني');
+    press('حسناً');
+    expect(dialog()).toBeNull();
   });
 
   it('show an alert whose button shows the next one', async () => {
@@ -84,7 +114,7 @@ describe('alerts on the web', () => {
         { text: 'حذف', onPress: () => showAlert('تم', 'تم حذف بياناتك.') },
       ]),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'حذف' }));
-    expect(screen.getByText('تم حذف بياناتك.')).toBeTruthy();
+    press('حذف');
+    expect(dialog()!.textContent).toContain('تم حذف بياناتك.');
   });
 });

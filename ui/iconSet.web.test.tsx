@@ -1,15 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
-
 import { createIconSet } from './iconSet.web';
 import { installFontLoading } from './testing/fontFaces';
+import { byTestId, clearDocument, drawInDocument } from './testing/inDocument';
 
 let restore: () => void = () => undefined;
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  clearDocument();
+});
 
 describe('an icon set in the browser', () => {
   it('draws the named glyph in the set’s font, at its size and colour, over any style', () => {
     const Icons = createIconSet({ star: 0xf4b2, home: 0xf3a0 }, 'icons-a', '/assets/a.ttf');
-    render(
+    drawInDocument(
       <Icons
         name="star"
         size={18}
@@ -18,12 +20,12 @@ describe('an icon set in the browser', () => {
         style={{ fontFamily: 'Other', fontWeight: 'bold', marginTop: 4 }}
       />,
     );
-    const icon = screen.getByTestId('icon', { includeHiddenElements: true });
-    expect(icon).toHaveTextContent(String.fromCodePoint(0xf4b2));
-    expect(icon).toHaveStyle({
-      fontSize: 18,
-      color: '#112233',
-      marginTop: 4,
+    const icon = byTestId('icon');
+    expect(icon.textContent).toBe(String.fromCodePoint(0xf4b2));
+    expect(getComputedStyle(icon)).toMatchObject({
+      fontSize: '18px',
+      color: 'rgb(17, 34, 51)',
+      marginTop: '4px',
       fontFamily: 'icons-a',
       fontWeight: 'normal',
     });
@@ -35,7 +37,7 @@ describe('an icon set in the browser', () => {
     restore = browser.restore;
     const Icons = createIconSet({ star: 0xf4b2 }, 'icons-b', '/assets/b.ttf');
     expect(browser.added).toHaveLength(0);
-    render(
+    drawInDocument(
       <>
         <Icons name="star" />
         <Icons name="star" />
@@ -48,14 +50,19 @@ describe('an icon set in the browser', () => {
 
   it('hides a glyph from assistive technology unless it is given a label, then an image', () => {
     const Icons = createIconSet({ star: 0xf4b2 }, 'icons-c', '/assets/c.ttf');
-    render(
+    drawInDocument(
       <>
         <Icons name="star" testID="plain" />
         <Icons name="star" testID="labelled" accessibilityLabel="عرض مميز" />
       </>,
     );
-    expect(screen.queryByTestId('plain')).toBeNull();
-    expect(screen.getByTestId('plain', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'عرض مميز' })).toBe(screen.getByTestId('labelled'));
+    expect(byTestId('plain').getAttribute('aria-hidden')).toBe('true');
+    expect(byTestId('plain').getAttribute('role')).toBeNull();
+    const labelled = byTestId('labelled');
+    expect(labelled.getAttribute('aria-hidden')).toBeNull();
+    expect([labelled.getAttribute('role'), labelled.getAttribute('aria-label')]).toEqual([
+      'img',
+      'عرض مميز',
+    ]);
   });
 });

@@ -483,18 +483,18 @@ describe('the nearby rail', () => {
     await showHome();
 
     serve('/v1/feed/nearby', offline);
-    fireEvent.press(screen.getByRole('button', { name: 'Directory' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await settle();
     expect(nearbyRequests()).toHaveLength(2);
     expect(feedRequests()).toBe(1);
     expect(screen.getByText('قهوة الصباح')).toBeTruthy();
 
     serve('/v1/feed/nearby', [near({ id: 41, title: 'فطار بلدي' })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Directory' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await settle();
     expect(screen.getByText('فطار بلدي')).toBeTruthy();
     expect(screen.queryByText('قهوة الصباح')).toBeNull();

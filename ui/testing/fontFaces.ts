@@ -42,15 +42,19 @@ export function installFontLoading({ loadedAtOnce = false } = {}) {
       return face;
     }
   }
-  const global = globalThis as { FontFace?: unknown; document?: unknown };
-  const before = { FontFace: global.FontFace, document: global.document };
+  const global = globalThis as { FontFace?: unknown };
+  const FontFaceBefore = global.FontFace;
   global.FontFace = FontFaceFake;
-  global.document = { fonts: { add: (face: FakeFace) => added.push(face) } };
+  // The test document's own font set, in place of the one the browser would have.
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: { add: (face: FakeFace) => added.push(face) },
+  });
   return {
     added,
     restore: () => {
-      global.FontFace = before.FontFace;
-      global.document = before.document;
+      global.FontFace = FontFaceBefore;
+      delete (document as { fonts?: unknown }).fonts;
     },
   };
 }
