@@ -147,6 +147,14 @@ describe('the console against the real backend', () => {
     for (const [path, label] of [
       ['/console/offers', 'console offers'],
       [`${offerPath}/delete`, 'console delete offer'],
+      ['/console/places', 'console places'],
+      ['/console/places/new', 'console new place'],
+      ['/console/categories', 'console categories'],
+      ['/console/categories/new', 'console new category'],
+      ['/console/promotions', 'console promotions'],
+      ['/console/promotions/new', 'console new promotion'],
+      ['/console/outbox', 'console outbox'],
+      ['/console/audit', 'console audit log'],
       ['/console/no-such-page', 'console not found'],
     ]) {
       await desk.goto(`${BASE_URL}${path}`);
@@ -169,7 +177,13 @@ describe('the console against the real backend', () => {
     await phone.getByLabel('كلمة السر').fill(PASSWORD);
     await phone.getByRole('button', { name: 'دخول' }).click();
     await phone.getByRole('heading', { name: 'الرئيسية' }).waitFor();
-    for (const path of ['/console/offers', '/console/offers/new', '/console/stores/new']) {
+    for (const path of [
+      '/console/offers',
+      '/console/offers/new',
+      '/console/stores/new',
+      '/console/places/new',
+      '/console/outbox',
+    ]) {
       await phone.goto(`${BASE_URL}${path}`);
       // Nothing wider than the screen but the tables' own scrolling box.
       const overflow = await phone.evaluate(() => document.documentElement.scrollWidth);

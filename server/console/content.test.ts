@@ -160,6 +160,47 @@ describe('offers', () => {
     expect((await outbox()).filter((r) => r.dedupe_key === `offer:${id}`)).toHaveLength(1);
   });
 
+  it("products typed a line each reach the offer's page, and a save of the form keeps them", async () => {
+    const products = [
+      'كنافة صغيرة | 40 | 30 | https://pictures.example/k1.jpg https://pictures.example/k2.jpg',
+      'كنافة كبيرة |  | ٧٠',
+    ].join('\n');
+    expect((await submit(mona, '/console/offers/1', { products })).status).toBe(303);
+    type Detail = {
+      products?: {
+        name: string;
+        oldPrice?: number;
+        newPrice?: number;
+        images: { url: string }[];
+      }[];
+    };
+    const shown = async () =>
+      (await bed.get<Detail>('/v1/offers/1')).body.products?.map((p) => [
+        p.name,
+        p.oldPrice ?? null,
+        p.newPrice ?? null,
+        p.images.map((im) => im.url),
+      ]);
+    const expected = [
+      [
+        'كنافة صغيرة',
+        40,
+        30,
+        ['https://pictures.example/k1.jpg', 'https://pictures.example/k2.jpg'],
+      ],
+      ['كنافة كبيرة', null, 70, []],
+    ];
+    expect(await shown()).toEqual(expected);
+    expect(formValues((await mona.get('/console/offers/1')).text).products).toBe(
+      [
+        'كنافة صغيرة | 40 | 30 | https://pictures.example/k1.jpg https://pictures.example/k2.jpg',
+        'كنافة كبيرة |  | 70',
+      ].join('\n'),
+    );
+    expect((await submit(mona, '/console/offers/1', { title: 'كنافة وبس' })).status).toBe(303);
+    expect(await shown()).toEqual(expected);
+  });
+
   it('ending an offer now takes it off the feed but keeps it for those who saved it', async () => {
     expect((await feed()).newest?.map((o) => o.id)).toContain(1);
     const form = await mona.get('/console/offers/1');
@@ -194,6 +235,8 @@ describe('offers', () => {
     ['a negative price', { oldPrice: '-5' }, 'f-oldPrice-error'],
     ['a price that is no number', { newPrice: 'خمسين' }, 'f-newPrice-error'],
     ['a picture that is no address', { images: 'javascript:alert(1)' }, 'f-images-error'],
+    ['a product without a name', { products: ' | 10 | 8' }, 'f-products-error'],
+    ['a product price that is no number', { products: 'طبق | عشرة' }, 'f-products-error'],
   ])('refuses %s and stores nothing', async (_, change, errorId) => {
     const before = await bed.db.selectFrom('offers').selectAll().execute();
     const page = await submit(mona, '/console/offers/1', change);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/open';
-import type { SeedOffer } from '../seed/format';
+import type { SeedOffer, SeedProduct } from '../seed/format';
 import { instant, localInput } from './cityTime';
 import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
 import { takeUploads } from './pictures';
@@ -29,6 +29,34 @@ const PICTURES = [
   { name: 'images', label: 'صور العرض', multiple: true },
 ];
 
+/** A product a line: its name, its price before and after, and its pictures, between "|". */
+export function productLines(products: SeedProduct[]): string {
+  return products
+    .map((p) => {
+      const parts = [p.name, p.oldPrice ?? '', p.newPrice ?? '', (p.images ?? []).join(' ')].map(
+        String,
+      );
+      while (parts.length > 1 && !parts.at(-1)) parts.pop();
+      return parts.join(' | ');
+    })
+    .join('\n');
+}
+
+export function productsOf(text: string | undefined): SeedProduct[] {
+  return (text ?? '')
+    .split(/\r?\n/)
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [name, oldPrice, newPrice, pictures] = line.split('|').map((part) => part.trim());
+      return {
+        name,
+        oldPrice: numberOrNull(oldPrice),
+        newPrice: numberOrNull(newPrice),
+        images: (pictures ?? '').split(/\s+/).filter(Boolean),
+      };
+    });
+}
+
 function typedFromOffer(offer: SeedOffer, timeZone: string): Typed {
   const at = (iso: string | null | undefined) => (iso ? localInput(Date.parse(iso), timeZone) : '');
   return {
@@ -43,6 +71,7 @@ function typedFromOffer(offer: SeedOffer, timeZone: string): Typed {
     featured: offer.featured ? 'on' : '',
     bannerUrl: offer.bannerUrl ?? '',
     images: (offer.images ?? []).join('\n'),
+    products: productLines(offer.products ?? []),
   };
 }
 
@@ -99,6 +128,9 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
       }),
       textField('featured', 'عرض مميز', 'checkbox', form.typed, errors),
       ...PICTURES.map((p) => pictureField(p.name, p.label, form.typed, errors, p.multiple)),
+      textField('products', 'المنتجات', 'textarea', form.typed, errors, {
+        hint: 'منتج في كل سطر: الاسم | السعر قبل | السعر بعد | صوره (مسافة بين كل صورة والتانية)',
+      }),
     ];
     const isNew = form.id === null;
     return render(
@@ -232,8 +264,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
       endsAt: instant(typed.endsAt, timeZone),
       featured: typed.featured === 'on',
       createdAt: instant(typed.createdAt, timeZone) ?? '',
-      // Products are kept as they are.
-      products: current?.record.products ?? [],
+      products: productsOf(typed.products),
     };
     const { record, errors } = readForm('offer', offer);
     Object.assign(errors, refused);
