@@ -95,6 +95,13 @@ describe('the console against the real backend', () => {
       mimeType: 'image/jpeg',
       buffer: photo,
     });
+    // The script shows the chosen picture and the card as it is typed, before anything is sent.
+    const preview = desk.getByRole('complementary', { name: 'شكل العرض في التطبيق' });
+    await preview.getByText(TITLE).waitFor();
+    await preview.getByText('٩٩ جنيه').waitFor();
+    await desk.getByRole('list', { name: 'الصور اللي اخترتها' }).getByRole('img').waitFor();
+    expect(await preview.locator('img[src^="blob:"]').count()).toBe(1);
+    await expectAccessible(desk, 'console new offer with its preview');
     await desk.getByRole('button', { name: 'أضف العرض' }).click();
     await desk.getByText('اتحفظ.').waitFor();
     await expectAccessible(desk, 'console offer');

@@ -40,6 +40,7 @@ export type ConsoleOptions = {
 const FORM_LIMIT = 256 * 1024;
 
 const STYLE_SHEET = readFileSync(join(__dirname, 'assets', 'console.css'));
+const SCRIPT = readFileSync(join(__dirname, 'assets', 'console.js'));
 
 const PROBLEMS: Record<number, { title: string; text: string }> = {
   400: {
@@ -157,6 +158,10 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
 
       c.get('/assets/console.css', { config: { public: true } }, async (_req, reply) =>
         reply.type('text/css; charset=utf-8').send(STYLE_SHEET),
+      );
+      // The forms' enhancements, for signed-in pages only.
+      c.get('/assets/console.js', async (_req, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(SCRIPT),
       );
       signInRoutes(c, { db, now, limits: options.signInLimits });
       homeRoutes(c, { db, now });

@@ -146,6 +146,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
         problem: form.problem ?? problemOf(errors),
         notice: form.notice ?? null,
         submit: isNew ? 'أضف العرض' : 'احفظ',
+        preview: true,
         actions: isNew
           ? []
           : [

@@ -44,6 +44,7 @@ const PAGES = [
   '/console/outbox?offer=1',
   '/console/audit',
   '/console/audit?q=x',
+  '/console/assets/console.js',
 ];
 const STORE_FIELDS = { name: 'محل غريب', categoryId: '1' };
 const OFFER_FIELDS = { storeId: '1', title: 'عرض غريب', createdAt: '2025-06-01T10:00' };
@@ -415,7 +416,7 @@ describe('every answer of the console', () => {
     }
   });
 
-  it.each(PAGES.filter((p) => !p.includes('no-such')))(
+  it.each(PAGES.filter((p) => !p.includes('no-such') && !p.endsWith('.js')))(
     '%s holds no inline script or style',
     async (path) => {
       const page = await (await bed.operator('mona')).get(path);
