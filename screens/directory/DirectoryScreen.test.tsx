@@ -10,6 +10,7 @@ import { Linking, Text } from 'react-native';
 
 import { get } from '../../services/api';
 import type { Store, StoreCategory } from '../../services/records';
+import { fakeBackend, held } from '../../services/testing/backend';
 import { makeCategory, makeOffer, makeStore } from '../../services/testing/fixtures';
 import DirectoryScreen from './DirectoryScreen';
 
@@ -19,22 +20,10 @@ jest.mock('../../services/api');
 
 const mockGet = jest.mocked(get);
 
-type Reply = unknown | (() => Promise<unknown>);
-
-/** What the backend answers per path (query included); a function answers in its own time. */
-const replies = new Map<string, Reply>();
-const serve = (path: string, reply: Reply) => replies.set(path, reply);
+/** What the backend answers per path, query included (a search answers whatever it asks). */
+const backend = fakeBackend((path) => (path.startsWith('/v1/search') ? '/v1/search' : path));
+const { serve } = backend;
 const storesPath = (group: string) => `/v1/stores?group=${group}`;
-
-/** A reply that waits until the test releases it. */
-function held(value: unknown) {
-  let release: () => void = () => undefined;
-  const reply = () =>
-    new Promise((resolve) => {
-      release = () => resolve(value);
-    });
-  return { reply, release: () => release() };
-}
 
 let nextId = 1;
 function storesIn(category: StoreCategory | null, ...names: string[]): Store[] {
@@ -129,7 +118,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  replies.clear();
+  backend.clear();
   serve(storesPath('shops'), SHOPS);
   serve(storesPath('services'), SERVICES);
   serve(storesPath('professions'), []);
@@ -137,12 +126,7 @@ beforeEach(() => {
   serve(storesPath('stay'), STAY);
   serve('/v1/contact', { businessWhatsapp: '+20 100 123 4567', businessFacebook: '@navo' });
   mockGet.mockReset();
-  mockGet.mockImplementation(async (path: string) => {
-    const key = path.startsWith('/v1/search') ? '/v1/search' : path;
-    if (!replies.has(key)) throw new Error(`HTTP 404 ${path}`);
-    const reply = replies.get(key);
-    return typeof reply === 'function' ? (reply as () => Promise<unknown>)() : reply;
-  });
+  mockGet.mockImplementation(backend.answer);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
@@ -287,7 +271,7 @@ describe('groups and types', () => {
   });
 
   it('shows the plain empty view for an empty group, also when its list cannot be fetched', async () => {
-    replies.delete(storesPath('services'));
+    backend.forget(storesPath('services'));
     await showDirectory();
     for (const label of ['مهن وحِرَف', 'خدمات']) {
       await chooseSection(label);
@@ -320,7 +304,7 @@ describe('the youth call', () => {
     ['a failed contact request', null],
   ])('has no button with %s', async (_, contact) => {
     if (contact) serve('/v1/contact', contact);
-    else replies.delete('/v1/contact');
+    else backend.forget('/v1/contact');
     await showDirectory({ group: 'youth' });
     expect(screen.getByText('لسه بدري — كن أول واحد!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'اعرض مشروعك' })).toBeNull();

@@ -13,6 +13,7 @@ import { getLocationIfAllowed, type Position } from '../../services/location';
 import type { Offer } from '../../services/records';
 import { colors } from '../../ui/theme';
 import HomeScreen from './HomeScreen';
+import { fakeBackend, held } from '../../services/testing/backend';
 import { makeEntry, makeOffer, makeStore, offline } from '../../services/testing/fixtures';
 
 // The named reads go through the transport's `get`, answered per test.
@@ -23,24 +24,9 @@ jest.mock('../../services/location', () => ({ getLocationIfAllowed: jest.fn() })
 const mockGet = jest.mocked(get);
 const mockLocation = jest.mocked(getLocationIfAllowed);
 
-type Reply = unknown | (() => Promise<unknown>);
-
-/** What the backend answers per path; a function answers in its own time. */
-const replies: Record<string, Reply> = {};
-
-function serve(path: string, reply: Reply) {
-  replies[path] = reply;
-}
-
-/** A reply that waits until the test releases it. */
-function held(value: unknown) {
-  let release: () => void = () => undefined;
-  const reply = () =>
-    new Promise((resolve) => {
-      release = () => resolve(value);
-    });
-  return { reply, release: () => release() };
-}
+/** What the backend answers per path, whatever the query. */
+const backend = fakeBackend((path) => path.split('?')[0]);
+const { serve } = backend;
 
 function makeFeed(over: Record<string, unknown> = {}) {
   return {
@@ -127,16 +113,11 @@ async function pullToRefresh() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  for (const path of Object.keys(replies)) delete replies[path];
+  backend.clear();
   serve('/v1/feed', makeFeed());
   serve('/v1/contact', { businessWhatsapp: '+20 100 123 4567' });
   mockGet.mockReset();
-  mockGet.mockImplementation(async (path: string) => {
-    const key = path.split('?')[0];
-    if (!(key in replies)) throw new Error(`HTTP 404 ${path}`);
-    const reply = replies[key];
-    return typeof reply === 'function' ? (reply as () => Promise<unknown>)() : reply;
-  });
+  mockGet.mockImplementation(backend.answer);
   mockLocation.mockReset();
   mockLocation.mockResolvedValue(null);
 });
