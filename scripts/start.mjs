@@ -15,8 +15,6 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const webDir = process.env.WEB_DIR || 'dist';
 const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const origin = `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
-// The app is built against the backend it is served with, unless told otherwise.
-const apiUrl = process.env.EXPO_PUBLIC_API_URL || `${origin}/api`;
 
 /** Whether nothing listens on the address yet (a short trial listen, closed at once). */
 function portIsFree() {
@@ -36,7 +34,9 @@ if (!(await portIsFree())) {
   process.exit(1);
 }
 
-buildWeb(webDir, { ...process.env, EXPO_PUBLIC_API_URL: apiUrl });
+// The app asks the API on the origin it is served from (unless EXPO_PUBLIC_API_URL says otherwise),
+// so another host or port serves the same build.
+buildWeb(webDir, process.env);
 
 // The backend runs here rather than in a child process, so a signal to this process reaches it.
 process.env.PORT = String(port);

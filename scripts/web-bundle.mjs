@@ -1,10 +1,18 @@
 // Exports the web app into a folder, skipping the export when nothing it depends on has changed.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -204,9 +212,37 @@ export function cityOf(env) {
   return buildCity(exportSettings(env));
 }
 
-/** The API address of a bundle built with `env`. */
+/**
+ * The API address the document of a bundle built with `env` asks: the API setting, as the app
+ * reads it; without one, the /api of the origin the page is served from, as the app asks it.
+ */
 export function apiUrlOf(env) {
-  return cityOf(env).apiUrl;
+  const { require: requireTs } = createRequire(import.meta.url)('tsx/cjs/api');
+  const { givenApiUrl } = requireTs('../services/city.ts', import.meta.url);
+  return givenApiUrl(exportSettings(env).EXPO_PUBLIC_API_URL) ?? '/api';
+}
+
+// What the last export put in the bundler's cache (the settings it inlines), inside the project's
+// own .expo folder: Metro keys its cache by the files, not by the EXPO_PUBLIC_* values they read.
+const CACHED_SETTINGS = join(ROOT, '.expo', 'web-export-settings');
+
+/** The build-time settings that reach the bundle, as one text. */
+export function bundleSettings(env) {
+  const settings = exportSettings(env);
+  return JSON.stringify(
+    Object.keys(settings)
+      .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((k) => [k, settings[k]]),
+  );
+}
+
+/**
+ * Whether an export with `settings` must start from an empty bundler cache: the cache may hold
+ * modules with other settings inlined (or settings nobody wrote down).
+ */
+export function cacheIsStale(settings) {
+  return !existsSync(CACHED_SETTINGS) || readFileSync(CACHED_SETTINGS, 'utf8') !== settings;
 }
 
 const WORKER = 'notifications-sw.js';
@@ -246,9 +282,13 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
   const stamp = join(target, STAMP);
   const fingerprint = webFingerprint(env);
   if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) return false;
+  const settings = bundleSettings(env);
+  const clear = cacheIsStale(settings);
+  // A failed export may leave the cache half written with its settings.
+  rmSync(CACHED_SETTINGS, { force: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
     {
       cwd: ROOT,
       stdio: 'inherit',
@@ -256,10 +296,11 @@ export function buildWeb(outDir, env = process.env, { force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  const city = cityOf(env);
-  shareTags(target, city.domain);
+  mkdirSync(dirname(CACHED_SETTINGS), { recursive: true });
+  writeFileSync(CACHED_SETTINGS, settings);
+  shareTags(target, cityOf(env).domain);
   preloadFirstScreen(target);
-  sendFeedFromDocument(target, city.apiUrl);
+  sendFeedFromDocument(target, apiUrlOf(env));
   shellWorker(target);
   precompress(target);
   writeFileSync(stamp, fingerprint);

@@ -167,12 +167,31 @@ describe('apiUrlOf', () => {
       'http://10.0.0.5:8080/api',
     ],
     [
-      'the domain, without an API setting',
+      'the page’s own origin, without an API setting (whatever the domain)',
       { EXPO_PUBLIC_CITY_DOMAIN: 'City.Example' },
-      'https://city.example/api',
+      '/api',
+    ],
+    [
+      'the page’s own origin, for an API setting that is no URL',
+      { EXPO_PUBLIC_API_URL: 'x' },
+      '/api',
     ],
   ])('follows %s', (_case, env, url) => {
     expect(apiUrl(env)).toBe(url);
+  });
+
+  test('the bundler cache is cleared only when the settings that reach the bundle change', () => {
+    const stale = (env: Record<string, string>) =>
+      run('cacheIsStale', run('bundleSettings', env)) === 'true';
+    const built = { EXPO_PUBLIC_CITY_DOMAIN: 'city.example', HOME: '/a', PORT: '8080' };
+    // Nothing says what an earlier export left in the cache.
+    expect(stale(built)).toBe(true);
+    write('.expo/web-export-settings', run('bundleSettings', built));
+    expect(stale({ ...built, HOME: '/b', PORT: '8081' })).toBe(false);
+    expect(stale({ ...built, EXPO_PUBLIC_CITY_DOMAIN: 'other.example' })).toBe(true);
+    expect(stale({ ...built, EXPO_PUBLIC_API_URL: 'http://10.0.0.5:8080/api' })).toBe(true);
+    write('.env', 'EXPO_PUBLIC_SUPPORT_EMAIL=help@city.example\n');
+    expect(stale(built)).toBe(true);
   });
 
   it('reads the .env files the export reads, under the settings given', () => {

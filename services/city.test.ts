@@ -27,6 +27,14 @@ describe('buildCity', () => {
     },
   );
 
+  it.each([
+    [undefined, 'http://127.0.0.1:8081', 'http://127.0.0.1:8081/api'],
+    ['not a url', 'https://navo.example', 'https://navo.example/api'],
+    ['https://api.example.org/api', 'http://127.0.0.1:8081', 'https://api.example.org/api'],
+  ])('a web app given the API URL %p, served from %s, asks %s', (given, origin, expected) => {
+    expect(buildCity({ EXPO_PUBLIC_API_URL: given }, origin).apiUrl).toBe(expected);
+  });
+
   it('keeps the fixed fields of the city', () => {
     expect(buildCity({})).toMatchObject({
       citySlug: 'sahlara',

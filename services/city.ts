@@ -1,6 +1,7 @@
 /**
  * The one record that ties this build to its city. Three values are deployment settings read when
- * the app is built (EXPO_PUBLIC_* are inlined by the bundler); everything else is fixed here.
+ * the app is built (EXPO_PUBLIC_* are inlined by the bundler); the web app without an API address
+ * of its own asks the origin it is served from; everything else is fixed here.
  */
 
 export type City = {
@@ -36,13 +37,21 @@ function readDomain(value: string | undefined): string {
   return HOST.test(v) ? v.toLowerCase() : DEFAULT_DOMAIN;
 }
 
-/** An http(s) URL without a trailing slash, so that "/v1/…" can be appended as it stands. */
-function readApiUrl(value: string | undefined, domain: string): string {
+/**
+ * The API address the build was given: an http(s) URL without a trailing slash, so that "/v1/…"
+ * can be appended as it stands; null when none (or none usable) was given.
+ */
+export function givenApiUrl(value: string | undefined): string | null {
   const v = (value ?? '').trim().replace(/\/+$/, '');
-  return /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(v) ? v : `https://${domain}/api`;
+  return /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(v) ? v : null;
 }
 
-export function buildCity(settings: CitySettings): City {
+/**
+ * The city of a build with `settings`. Without an API address of its own, a web app served from
+ * `webOrigin` asks that origin's /api (so the same bundle works on any host and port); an app
+ * elsewhere asks the city's domain.
+ */
+export function buildCity(settings: CitySettings, webOrigin?: string): City {
   const domain = readDomain(settings.EXPO_PUBLIC_CITY_DOMAIN);
   const email = (settings.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim();
   return {
@@ -50,7 +59,9 @@ export function buildCity(settings: CitySettings): City {
     cityAr: 'سهلارة',
     appNameAr: 'نافو',
     domain,
-    apiUrl: readApiUrl(settings.EXPO_PUBLIC_API_URL, domain),
+    apiUrl:
+      givenApiUrl(settings.EXPO_PUBLIC_API_URL) ??
+      (webOrigin ? `${webOrigin}/api` : `https://${domain}/api`),
     scheme: 'navosahlara',
     androidPackage: 'com.navoworks.sahlara',
     storagePrefix: 'navosh',
@@ -59,12 +70,21 @@ export function buildCity(settings: CitySettings): City {
   };
 }
 
-export const CITY: City = buildCity({
-  // Written out one by one: the bundler only inlines direct reads of process.env.EXPO_PUBLIC_*.
-  EXPO_PUBLIC_CITY_DOMAIN: process.env.EXPO_PUBLIC_CITY_DOMAIN,
-  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
-  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-});
+/** The origin of the page this code runs in, in a browser; none in the native app. */
+function pageOrigin(): string | undefined {
+  const page = typeof document === 'undefined' ? undefined : globalThis.location;
+  return page && /^https?:$/.test(page.protocol) ? page.origin : undefined;
+}
+
+export const CITY: City = buildCity(
+  {
+    // Written out one by one: the bundler only inlines direct reads of process.env.EXPO_PUBLIC_*.
+    EXPO_PUBLIC_CITY_DOMAIN: process.env.EXPO_PUBLIC_CITY_DOMAIN,
+    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  },
+  pageOrigin(),
+);
 
 /** A persisted key: the city's storage prefix, an underscore and the key's own name. */
 export function storageKey(name: string): string {
