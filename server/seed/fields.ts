@@ -9,8 +9,8 @@ import { internationalNumber } from './phone';
  * The field rules of the city's records, as JSON schemas: types and bounds in the standard
  * keywords, the kind of text in `format`, and the rule in words, which is what a field breaking it
  * is told: in English in `description` (the import's report), in Arabic in `arabic` (the console's
- * forms). `readField` reads a value by its schema, with the absent and blank
- * values of optional fields made null (or their `default`) and times in one form.
+ * forms). `readField` reads a value by its schema, with the absent and blank values of optional
+ * fields made null (or their `default`) and times in one form.
  */
 
 /**
