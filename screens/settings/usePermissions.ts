@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { locationModule } from '../../services/position';
 import type { PermissionState } from '../../services/permissionState';
 import { readNotificationPermission } from '../../services/push';
+import { useLoad } from '../../ui/useLoad';
 
 /** A permission not read yet is null. */
 export type KnownPermission = PermissionState | null;
@@ -23,28 +24,34 @@ export function wantsSystemSettings(state: KnownPermission): boolean {
  * fails keeps what was known.
  */
 export function usePermissions() {
-  const [notifications, setNotifications] = useState<KnownPermission>(null);
-  const [location, setLocation] = useState<KnownPermission>(null);
-  const open = useRef(true);
+  const notifications = useLoad('notifications', () => known(readNotificationPermission()), {
+    policy: 'newest',
+  });
+  const location = useLoad(
+    'location',
+    async () => known((await locationModule()).readLocationPermission()),
+    { policy: 'newest' },
+  );
+  const reloadNotifications = notifications.reload;
+  const reloadLocation = location.reload;
 
   const reread = useCallback(async () => {
-    const notif = await readNotificationPermission();
-    if (notif && open.current) setNotifications(notif);
-    const loc = await (await locationModule()).readLocationPermission();
-    if (loc && open.current) setLocation(loc);
-  }, []);
+    await Promise.all([reloadNotifications(), reloadLocation()]);
+  }, [reloadNotifications, reloadLocation]);
 
   useEffect(() => {
-    open.current = true;
-    void reread();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void reread();
     });
-    return () => {
-      open.current = false;
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, [reread]);
 
-  return { notifications, location, reread };
+  return { notifications: notifications.data, location: location.data, reread };
+}
+
+/** A read that found nothing fails, so that the state known before stays. */
+async function known(read: Promise<PermissionState | null>): Promise<PermissionState> {
+  const state = await read;
+  if (!state) throw new Error('permission not read');
+  return state;
 }
