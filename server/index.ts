@@ -1,14 +1,21 @@
 // npm run server — the backend alone: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/),
-// WEB_DIR (dist/), TRUST_PROXY (1 behind one reverse proxy, or the proxies' addresses); the push
-// settings are in server/README.md.
+// WEB_DIR (dist/), TRUST_PROXY (1 behind one reverse proxy, or the proxies' addresses), WORKERS
+// (1: that many processes on the port, on PostgreSQL); the other settings are in server/README.md.
+import cluster from 'node:cluster';
+
+import { reportListening, runPrimary } from './cluster';
 import { describeSenders, readPushSettings, type PushSettings } from './push/settings';
-import { readSettings } from './settings';
+import { readSettings, readWorkers } from './settings';
 import { startServer, type StartOptions } from './start';
 
 /** The settings from the environment; a wrong one stops here with its message. */
-function settings(): StartOptions & { push: PushSettings } {
+function settings(): StartOptions & { push: PushSettings; workers: number } {
   try {
-    return { ...readSettings(process.env), push: readPushSettings(process.env) };
+    return {
+      ...readSettings(process.env),
+      push: readPushSettings(process.env),
+      workers: readWorkers(process.env),
+    };
   } catch (err) {
     console.error(err instanceof Error ? err.message : String(err));
     process.exit(2);
@@ -17,9 +24,20 @@ function settings(): StartOptions & { push: PushSettings } {
 
 async function main() {
   const options = settings();
-  const server = await startServer(options);
-  console.log(`«نافو» backend listening at ${server.url} (API at ${server.url}/api)`);
-  for (const line of describeSenders(options.push)) console.log(line);
+  if (options.workers > 1 && cluster.isPrimary) {
+    await runPrimary(options, options.push, options.workers);
+    return;
+  }
+  // A process of the cluster finds the database migrated by the primary.
+  const server = await startServer(
+    cluster.isWorker ? { ...options, migrateOnStart: false } : options,
+  );
+  if (cluster.isWorker) {
+    reportListening(server.url);
+  } else {
+    console.log(`«نافو» backend listening at ${server.url} (API at ${server.url}/api)`);
+    for (const line of describeSenders(options.push)) console.log(line);
+  }
   // Ctrl-C under npm arrives twice (from the terminal and forwarded by npm): close once, and let
   // the repeat not kill the process halfway through closing.
   let stopping = false;

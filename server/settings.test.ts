@@ -1,4 +1,4 @@
-import { readPort, readTimeZone, readTrustProxy } from './settings';
+import { readPort, readTimeZone, readTrustProxy, readWorkers } from './settings';
 
 describe('TRUST_PROXY', () => {
   test.each([
@@ -46,5 +46,29 @@ describe('CITY_TIME_ZONE', () => {
 
   test.each(['Cairo', 'Africa/Nowhere', '+02:00'])('%j is refused with a message', (value) => {
     expect(() => readTimeZone(value)).toThrow(/^CITY_TIME_ZONE must be/);
+  });
+});
+
+describe('WORKERS', () => {
+  const PG = 'postgres://navo@127.0.0.1/navo';
+  test.each([
+    [{}, 1],
+    [{ WORKERS: '' }, 1],
+    [{ WORKERS: '1' }, 1],
+    [{ WORKERS: ' 4 ', DATABASE_URL: PG }, 4],
+  ])('%j is %j', (env, workers) => {
+    expect(readWorkers(env)).toBe(workers);
+  });
+
+  test.each([
+    [{ WORKERS: '0', DATABASE_URL: PG }, /^WORKERS must be a whole number/],
+    [{ WORKERS: '2.5', DATABASE_URL: PG }, /^WORKERS must be a whole number/],
+    [{ WORKERS: '65', DATABASE_URL: PG }, /^WORKERS must be a whole number/],
+    [{ WORKERS: 'four', DATABASE_URL: PG }, /^WORKERS must be a whole number/],
+    // On the embedded file each process would send the outbox's deliveries again.
+    [{ WORKERS: '2' }, /^WORKERS above 1 needs DATABASE_URL/],
+    [{ WORKERS: '2', DATABASE_URL: ' ' }, /^WORKERS above 1 needs DATABASE_URL/],
+  ])('%j is refused with a message', (env, message) => {
+    expect(() => readWorkers(env)).toThrow(message);
   });
 });

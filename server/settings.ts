@@ -59,6 +59,26 @@ export function readSwitch(name: string, value: string | undefined, fallback: bo
   throw new Error(`${name} must be 1 or 0, not "${text}"`);
 }
 
+/**
+ * WORKERS: how many server processes share the port (Node's cluster); default 1. Above 1 only on
+ * PostgreSQL: processes on one embedded file would each keep their own rate counters and send
+ * the push outbox's deliveries twice.
+ */
+export function readWorkers(env: Env): number {
+  const text = (env.WORKERS ?? '').trim();
+  if (text === '') return 1;
+  const workers = Number(text);
+  if (!/^\d+$/.test(text) || workers < 1 || workers > 64) {
+    throw new Error(`WORKERS must be a whole number from 1 to 64, not "${text}"`);
+  }
+  if (workers > 1 && !env.DATABASE_URL?.trim()) {
+    throw new Error(
+      'WORKERS above 1 needs DATABASE_URL: only processes on one PostgreSQL share rate limits and the push outbox',
+    );
+  }
+  return workers;
+}
+
 /** The server's settings from the environment (see server/README.md). */
 export function readSettings(env: Env): StartOptions {
   return {

@@ -10,6 +10,7 @@ import { pushSenders } from './push/senders';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
 import { PushWorker } from './push/worker';
 import { builtinCity, cityPictures } from './seed/city';
+import type { SeedCity } from './seed/format';
 import { contentSource, loadCity } from './seed/load';
 
 export type StartOptions = {
@@ -51,6 +52,41 @@ export type RunningServer = {
 
 const ROOT = resolve(__dirname, '..');
 
+/** The data folder a start uses: DATA_DIR's, or `.data/` of the repository. */
+export function dataDirOf(options: Pick<StartOptions, 'dataDir'>): string {
+  return options.dataDir === ':memory:'
+    ? ':memory:'
+    : resolve(options.dataDir ?? join(ROOT, '.data'));
+}
+
+/**
+ * Opens the database as a start does: migrated to the code's schema, or, with `migrateOnStart`
+ * false, refused when behind it. Requests never wait, blocking, for a lock; their writes retry
+ * for a moment, then answer 503.
+ */
+export async function openForStart(
+  dataDir: string,
+  options: Pick<StartOptions, 'env' | 'migrateOnStart'>,
+): Promise<Db> {
+  return openDatabase(dataDir, {
+    busyTimeoutMs: 0,
+    env: options.env,
+    schema: options.migrateOnStart === false ? 'check' : 'apply',
+  }).catch((err: unknown) => {
+    throw isDamage(err)
+      ? new Error(`the database file in ${dataDir} is damaged; restore it from a backup`)
+      : err;
+  });
+}
+
+/** Loads the built-in city into a database without content; answers where the content is from. */
+export async function seedIfEmpty(db: Db, city: SeedCity, now: number) {
+  const source = await contentSource(db);
+  if (source !== null) return source;
+  await loadCity(db, city, 'builtin', now);
+  return 'builtin';
+}
+
 /**
  * Opens (creating and migrating) the database, checks the file, seeds an empty one with the
  * built-in city, listens, and starts sending what the push outbox holds. A damaged file is
@@ -58,8 +94,7 @@ const ROOT = resolve(__dirname, '..');
  * it knows.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const dataDir =
-    options.dataDir === ':memory:' ? ':memory:' : resolve(options.dataDir ?? join(ROOT, '.data'));
+  const dataDir = dataDirOf(options);
   const mediaDir =
     options.mediaDir !== undefined
       ? options.mediaDir && resolve(options.mediaDir)
@@ -70,16 +105,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const now = options.now ?? Date.now;
   const push = options.push ?? PUSH_DEFAULTS;
 
-  // Requests never wait, blocking, for a lock; their writes retry for a moment, then answer 503.
-  const db = await openDatabase(dataDir, {
-    busyTimeoutMs: 0,
-    env: options.env,
-    schema: options.migrateOnStart === false ? 'check' : 'apply',
-  }).catch((err: unknown) => {
-    throw isDamage(err)
-      ? new Error(`the database file in ${dataDir} is damaged; restore it from a backup`)
-      : err;
-  });
+  const db = await openForStart(dataDir, options);
   let app: FastifyInstance | undefined;
   try {
     const problems = quickCheck(db);
@@ -90,11 +116,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       );
     }
     const city = builtinCity(new Date(now()));
-    let source = await contentSource(db);
-    if (source === null) {
-      await loadCity(db, city, 'builtin', now());
-      source = 'builtin';
-    }
+    const source = await seedIfEmpty(db, city, now());
     app = await buildServer({
       db,
       webDir,

@@ -87,11 +87,21 @@ describe('a database the backend cannot use stops the start with one line', () =
       await expect(openDatabase(dir, { env: { DATABASE_URL } })).rejects.toMatchObject({
         message: expect.stringMatching(message),
       });
-      const started = await run('server/index.ts', { DATABASE_URL, PORT: '0', WEB_DIR: dir });
-      expect(started.code).toBe(1);
-      expect(started.stderr.trimEnd().split('\n')).toHaveLength(1);
-      // The password stays out of what is printed.
-      expect(started.stderr).not.toContain('secret-word');
+      // One process, and the primary of several, which stops before it starts any.
+      for (const WORKERS of ['1', '2']) {
+        const started = await run('server/index.ts', {
+          DATABASE_URL,
+          WORKERS,
+          PORT: '0',
+          WEB_DIR: dir,
+        });
+        expect(started.code).toBe(1);
+        expect(started.stderr.trimEnd().split('\n')).toEqual([
+          expect.stringMatching(/^The backend could not start: /),
+        ]);
+        // The password stays out of what is printed.
+        expect(started.stderr).not.toContain('secret-word');
+      }
     },
     30_000,
   );
@@ -99,9 +109,11 @@ describe('a database the backend cannot use stops the start with one line', () =
 
 test('a database behind the code is migrated by npm run migrate, or on start, but not when told to check', async () => {
   await oneBehind();
-  await expect(openDatabase(dir, { schema: 'check' })).rejects.toMatchObject({
-    message: `the database's schema is behind this backend (1 migration to apply, from ${LAST}); run npm run migrate`,
-  });
+  const behind = `the database's schema is behind this backend (1 migration to apply, from ${LAST}); run npm run migrate`;
+  await expect(openDatabase(dir, { schema: 'check' })).rejects.toMatchObject({ message: behind });
+  const started = await run('server/index.ts', { MIGRATE_ON_START: '0', PORT: '0', WEB_DIR: dir });
+  expect(started.code).toBe(1);
+  expect(started.stderr).toBe(`The backend could not start: ${behind}\n`);
 
   const lines: string[] = [];
   await runMigrate(dir, { log: (line: string) => lines.push(line) });
@@ -124,13 +136,17 @@ test('a database migrated by a newer version is refused and left as it is', asyn
     .values({ name: '9999_later', timestamp: new Date().toISOString() })
     .execute();
   await db.destroy();
+  const newer = /^the database's schema is newer than this backend \(it has migration 9999_later/;
   for (const schema of ['apply', 'check', 'none'] as const) {
     await expect(openDatabase(dir, { schema })).rejects.toMatchObject({
-      message: expect.stringMatching(
-        /^the database's schema is newer than this backend \(it has migration 9999_later/,
-      ),
+      message: expect.stringMatching(newer),
     });
   }
+  const started = await run('server/index.ts', { PORT: '0', WEB_DIR: dir });
+  expect(started.code).toBe(1);
+  expect(started.stderr.trimEnd().split('\n')).toEqual([
+    expect.stringMatching(/^The backend could not start: the database's schema is newer/),
+  ]);
 });
 
 (onPostgres ? test : test.skip)(
