@@ -298,13 +298,17 @@ export async function checkSchema(db: Db): Promise<void> {
 }
 
 /**
- * Applies the migrations the database lacks; answers their names. On PostgreSQL the migrator
- * holds an advisory lock meanwhile, so that of two processes starting at once one migrates and
+ * Applies the migrations the database lacks; answers their names. On PostgreSQL the schema's
+ * migration lock is held meanwhile, so that of two processes starting at once one migrates and
  * the other then finds nothing to do.
  */
 export async function migrate(db: Db): Promise<string[]> {
-  await schemaState(db);
-  const { error, results } = await migrator(db).migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error('migration failed');
-  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+  const apply = async () => {
+    await schemaState(db);
+    const { error, results } = await migrator(db).migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error('migration failed');
+    return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+  };
+  const pg = postgresOf(db);
+  return pg ? pg.whileMigrating(apply) : apply();
 }

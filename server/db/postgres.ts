@@ -20,6 +20,9 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/** The first key of the advisory lock that migrations take (the second is the schema's). */
+export const MIGRATION_LOCK = 0x6e61766f;
+
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,47}$/;
 
 /** The address without its password, for messages. */
@@ -186,6 +189,28 @@ export class PostgresHandle {
         throw this.unusable(err);
       });
     return rows.length > 0;
+  }
+
+  /**
+   * Runs `work` holding this schema's migration lock (an advisory lock of PostgreSQL, on a
+   * connection of the pool that `work` does not use): of processes that migrate one schema at
+   * once, one does while the others wait, then find nothing left to do.
+   */
+  async whileMigrating<T>(work: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect().catch((err: unknown) => {
+      throw this.unusable(err);
+    });
+    const key = [MIGRATION_LOCK, this.target.schema];
+    try {
+      await client.query('select pg_advisory_lock($1, hashtext($2))', key);
+      try {
+        return await work();
+      } finally {
+        await client.query('select pg_advisory_unlock($1, hashtext($2))', key);
+      }
+    } finally {
+      client.release();
+    }
   }
 
   /** Sends `payload` to every process listening on this schema's channel. */
