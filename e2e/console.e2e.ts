@@ -161,6 +161,7 @@ describe('the console against the real backend', () => {
       ['/console/promotions', 'console promotions'],
       ['/console/promotions/new', 'console new promotion'],
       ['/console/outbox', 'console outbox'],
+      ['/console/contact', 'console merchants contact'],
       ['/console/audit', 'console audit log'],
       ['/console/no-such-page', 'console not found'],
     ]) {

@@ -27,6 +27,7 @@ const KINDS: Record<AuditKind, string> = {
   place: 'مكان',
   category: 'فئة',
   promotion: 'إعلان',
+  contact: 'تواصل أصحاب المحلات',
   notification: 'إشعار',
 };
 

@@ -262,3 +262,54 @@ describe("the carousel's promotions", () => {
     expect(formValues(page.text)).toMatchObject({ storeId: '2', position: '5' });
   });
 });
+
+describe("the city's contact for merchants", () => {
+  type Contact = { businessWhatsapp?: string | null; businessInstagram?: string | null };
+  const contact = async () => (await bed.get<Contact>('/v1/contact')).body;
+
+  it('a save reaches the app; a number that is no number is refused and nothing changes', async () => {
+    const refused = await submit(mona, '/console/contact', { businessWhatsapp: 'واتساب' });
+    expect(refused.status).toBe(400);
+    expect(refused.text).toMatch(/id="f-businessWhatsapp-error">/);
+    expect(formValues(refused.text).businessWhatsapp).toBe('واتساب');
+    expect((await contact()).businessWhatsapp ?? null).toBeNull();
+
+    const saved = await submit(mona, '/console/contact', {
+      businessWhatsapp: '+20 100 123 4567',
+      businessInstagram: 'sahlara.city',
+    });
+    expect(saved.status).toBe(303);
+    // Kept as the import keeps it: the number in its international form.
+    expect(await contact()).toMatchObject({
+      businessWhatsapp: '+201001234567',
+      businessInstagram: 'sahlara.city',
+    });
+    const log = await bed.db
+      .selectFrom('audit_log')
+      .select(['who', 'changes'])
+      .where('kind', '=', 'contact')
+      .execute();
+    expect(log).toHaveLength(1);
+    expect(JSON.parse(log[0].changes).map((c: { field: string }) => c.field)).toEqual([
+      'businessWhatsapp',
+      'businessInstagram',
+    ]);
+  });
+
+  it('is refused over a save made since the form was opened', async () => {
+    const sara = await bed.operator('sara');
+    const monaForm = formValues((await mona.get('/console/contact')).text);
+    const saraForm = formValues((await sara.get('/console/contact')).text);
+    expect(
+      (await mona.post('/console/contact', { ...monaForm, businessWhatsapp: '01001234567' }))
+        .status,
+    ).toBe(303);
+    const refused = await sara.post('/console/contact', {
+      ...saraForm,
+      businessWhatsapp: '01112223333',
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.text).toContain(CHANGED);
+    expect((await contact()).businessWhatsapp).toBe('+201001234567');
+  });
+});

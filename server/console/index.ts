@@ -15,6 +15,7 @@ import type { SignInLimits } from '../limits';
 import { auditRoutes } from './audit';
 import { homeRoutes } from './home';
 import { categoryRoutes } from './categories';
+import { contactRoutes } from './contact';
 import { offerRoutes } from './offers';
 import { placeRoutes } from './places';
 import { promotionRoutes } from './promotions';
@@ -169,6 +170,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       offerRoutes(c, { db, now, timeZone: options.timeZone, mediaDir: options.mediaDir });
       placeRoutes(c, { db, now, mediaDir: options.mediaDir });
       categoryRoutes(c, { db, now });
+      contactRoutes(c, { db, now });
       promotionRoutes(c, { db, now, timeZone: options.timeZone, mediaDir: options.mediaDir });
       reportRoutes(c, { db, now, timeZone: options.timeZone });
       outboxRoutes(c, { db, now, timeZone: options.timeZone });

@@ -27,6 +27,7 @@ export const SECTIONS = [
   { path: '/console/places', label: 'الدليل' },
   { path: '/console/categories', label: 'الفئات' },
   { path: '/console/promotions', label: 'الإعلانات' },
+  { path: '/console/contact', label: 'التواصل' },
   { path: '/console/reports', label: 'البلاغات' },
   { path: '/console/outbox', label: 'الإشعارات' },
   { path: '/console/audit', label: 'السجل' },

@@ -44,6 +44,7 @@ const PAGES = [
   '/console/outbox?offer=1',
   '/console/audit',
   '/console/audit?q=x',
+  '/console/contact',
   '/console/assets/console.js',
 ];
 const STORE_FIELDS = { name: 'محل غريب', categoryId: '1' };
@@ -71,6 +72,7 @@ const POSTS: [string, Record<string, string>][] = [
   ['/console/promotions/1/delete', {}],
   ['/console/reports/handle', { offerId: '1', reason: 'missing' }],
   ['/console/outbox/test', { text: 'تجربة' }],
+  ['/console/contact', { businessWhatsapp: '01001234567' }],
 ];
 
 const CITY = makeCity({
@@ -114,6 +116,7 @@ const content = () =>
         'place_images',
         'categories',
         'promotions',
+        'contact',
         'audit_log',
       ] as const
     ).map((table) => bed.db.selectFrom(table).selectAll().orderBy('id').execute()),

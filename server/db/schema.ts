@@ -235,7 +235,15 @@ export type ConsoleSessionTable = {
 };
 
 export type AuditKind =
-  'store' | 'offer' | 'reports' | 'city' | 'place' | 'category' | 'promotion' | 'notification';
+  | 'store'
+  | 'offer'
+  | 'reports'
+  | 'city'
+  | 'place'
+  | 'category'
+  | 'promotion'
+  | 'contact'
+  | 'notification';
 export type AuditAction = 'create' | 'update' | 'delete' | 'end' | 'handle' | 'import' | 'test';
 
 export type AuditLogTable = {
