@@ -109,7 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser('text/plain');
 
   const web = loadWebApp(options.webDir ?? null);
-  await securityHeaders(app, web?.template ?? null);
+  securityHeaders(app, web?.template ?? null);
 
   const now = options.now ?? Date.now;
   const answers = new AnswerCache(options.db, now);

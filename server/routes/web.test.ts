@@ -218,17 +218,23 @@ describe('files from memory', () => {
 });
 
 describe('security headers', () => {
-  test.each(['/', '/offer/12', '/api/media/logo/shop.png', '/api/v1/contact'])(
-    '%s carries them',
-    async (path) => {
-      const res = await page(path);
-      expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
-      expect(res.headers.get('content-security-policy')).toMatch(/object-src 'none'/);
-      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(res.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
-    },
-  );
+  // Errors included: a missing record, a missing file.
+  test.each([
+    '/',
+    '/offer/12',
+    '/api/media/logo/shop.png',
+    '/api/v1/contact',
+    '/api/v1/offers/999999',
+    '/no-such-file.js',
+  ])('%s carries them', async (path) => {
+    const res = await page(path);
+    expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toMatch(/object-src 'none'/);
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+  });
 });
 
 describe('pictures', () => {
