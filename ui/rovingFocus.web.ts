@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import type { ViewProps } from 'react-native';
 
-import type { Roving, RovingOptions } from './rovingFocus';
+import type { Roving, RovingOptions } from './rovingFocus.types';
 
-export type { Roving, RovingOptions } from './rovingFocus';
+export type { Roving, RovingItem, RovingOptions } from './rovingFocus.types';
 
 type Step = 'next' | 'previous' | 'first' | 'last';
 

@@ -1,11 +1,6 @@
-import type { ReactNode } from 'react';
-import { View, type Role, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export type ShownOnlyProps = {
-  children: ReactNode;
-  role?: Role;
-  style?: StyleProp<ViewStyle>;
-};
+import type { ShownOnlyProps } from './ShownOnly.types';
 
 /**
  * A part of a screen (its header, its content, the tab bar) that assistive technology and the

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { ShownOnlyProps } from './ShownOnly';
+import type { ShownOnlyProps } from './ShownOnly.types';
 
 /**
  * In the browser the screens behind the one in front stay in the page, covered, and the
