@@ -232,6 +232,11 @@ describe('offers', () => {
   it.each([
     ['no store', { storeId: '99' }, 'f-storeId-error'],
     ['a start that is no time', { createdAt: '2025-02-30T10:00' }, 'f-createdAt-error'],
+    [
+      'an end before its start',
+      { createdAt: '2025-06-01T14:00', endsAt: '2025-06-01T13:00' },
+      'f-endsAt-error',
+    ],
     ['a negative price', { oldPrice: '-5' }, 'f-oldPrice-error'],
     ['a price that is no number', { newPrice: 'خمسين' }, 'f-newPrice-error'],
     ['a picture that is no address', { images: 'javascript:alert(1)' }, 'f-images-error'],

@@ -29,6 +29,15 @@ export type SeedCheck = { ok: true; city: SeedCity } | { ok: false; errors: Seed
 
 const MAX_ERRORS = 50;
 
+/** The file's lists, by the kind of record each holds. */
+const LIST_KINDS = {
+  categories: 'category',
+  stores: 'store',
+  offers: 'offer',
+  promoted: 'promotion',
+  places: 'place',
+} as const;
+
 /** Validates a parsed city file; every problem is reported with the path of its field. */
 export function checkSeedCity(input: unknown): SeedCheck {
   if (!input || typeof input !== 'object' || Array.isArray(input)) {
@@ -39,10 +48,11 @@ export function checkSeedCity(input: unknown): SeedCheck {
   const errors: SeedError[] = [...read];
   const fail = (field: string, message: string) => errors.push({ field, message });
   const { categories, stores, offers, promoted, places } = city;
-  const rawStores = (input as { stores?: unknown }).stores;
-  if (Array.isArray(rawStores)) {
-    rawStores.forEach((raw, i) =>
-      errors.push(...Records.recordRuleErrors('store', raw, `stores[${i}]`)),
+  for (const [list, kind] of Object.entries(LIST_KINDS)) {
+    const written = (input as Record<string, unknown>)[list];
+    if (!Array.isArray(written)) continue;
+    written.forEach((raw, i) =>
+      errors.push(...Records.recordRuleErrors(kind, raw, `${list}[${i}]`)),
     );
   }
 
@@ -90,12 +100,6 @@ export function checkSeedCity(input: unknown): SeedCheck {
     });
 
   storeRefs(offers, 'offers');
-  // Both times are read into one ISO form, so their texts compare as the moments do.
-  offers.forEach((x, i) => {
-    if (x.endsAt && x.createdAt && x.endsAt <= x.createdAt) {
-      fail(`offers[${i}].endsAt`, 'must come after the offer starts (createdAt)');
-    }
-  });
   unique(
     offers.map((x) => x.id),
     'offers',

@@ -72,6 +72,12 @@ describe('checkRecord', () => {
       makeStore({ id: 1, whatsapp: 'واتساب المحل' }),
       [['whatsapp', 'is not a phone number']],
     ],
+    [
+      'an end before its start, written in another offset',
+      'offer',
+      makeOffer({ id: 1, createdAt: '2025-05-01T18:00:00Z', endsAt: '2025-05-01T19:00:00+02:00' }),
+      [['endsAt', 'must come after the offer starts (createdAt)']],
+    ],
     ['a record that is a list', 'contact', [], [['', 'must be an object']]],
   ] as const)('%s', (_what, kind, value, expected) => {
     expect(checkRecord(kind, value).map((e) => [e.field, e.message])).toEqual(expected);
@@ -144,6 +150,12 @@ describe('the rules in Arabic, as the forms of the console show them', () => {
       makeOffer({ id: 1, endsAt: '1999-12-31T22:00:00Z' }),
       'endsAt',
       'لازم يكون تاريخ ووقت صحيح، بين سنة 2000 وسنة 2100.',
+    ],
+    [
+      'offer',
+      makeOffer({ id: 1, createdAt: '2025-05-01T18:00:00Z', endsAt: '2025-05-01T18:00:00Z' }),
+      'endsAt',
+      'لازم ينتهي بعد ما يبدأ.',
     ],
     [
       'promotion',

@@ -15,6 +15,7 @@ import {
   picture,
   pictures,
   price,
+  isRealDateTime,
   readField,
   says,
   text,
@@ -146,10 +147,14 @@ export type RecordKind = keyof typeof RECORD_KINDS;
 /** A record as the city keeps it: absent fields read as null (lists as none, flags as false). */
 type Kept<T extends TSchema> = Required<Static<T>>;
 
-/** Rules that tie two fields of one record together: what a record breaking one is told. */
-const RECORD_RULES: Partial<
-  Record<RecordKind, (r: Record<string, unknown>) => Omit<FieldError, 'field'> | null>
-> = {
+/** What a record breaking a rule of two of its fields is told, and of which (none: the record). */
+type Broken = Omit<FieldError, 'field'> & { field?: string };
+
+/** Whether `time` is a date-time the field rules read. */
+const isTime = (time: unknown): time is string => typeof time === 'string' && isRealDateTime(time);
+
+/** Rules that tie two fields of one record together, read on the record as it was written. */
+const RECORD_RULES: Partial<Record<RecordKind, (r: Record<string, unknown>) => Broken | null>> = {
   store: (r) =>
     (r.latitude == null) !== (r.longitude == null)
       ? {
@@ -157,13 +162,27 @@ const RECORD_RULES: Partial<
           arabic: 'خط العرض وخط الطول يتكتبوا مع بعض.',
         }
       : null,
+  // Compared as moments: the two may be written in different offsets.
+  offer: ({ createdAt, endsAt }) =>
+    isTime(createdAt) && isTime(endsAt) && Date.parse(endsAt) <= Date.parse(createdAt)
+      ? {
+          field: 'endsAt',
+          message: 'must come after the offer starts (createdAt)',
+          arabic: 'لازم ينتهي بعد ما يبدأ.',
+        }
+      : null,
 };
 
-/** What the rules that tie fields of one record together find wrong with it, named `at`. */
+/**
+ * What the rules that tie fields of one record together find wrong with it: named by its field
+ * below `at`, or `at` itself for the record as a whole.
+ */
 export function recordRuleErrors(kind: RecordKind, value: unknown, at: string): FieldError[] {
   const fields = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   const broken = RECORD_RULES[kind]?.(fields);
-  return broken ? [{ field: at, ...broken }] : [];
+  if (!broken) return [];
+  const field = broken.field ? (at ? `${at}.${broken.field}` : broken.field) : at;
+  return [{ ...broken, field }];
 }
 
 /**
