@@ -2,6 +2,8 @@ import type { FieldErrors, Typed } from './forms';
 
 export const CHANGED =
   'السجل ده اتغيّر من ساعة ما فتحته (حد تاني حفظه أو اتعمل تحميل). اللي كتبته لسه هنا: افتح السجل في صفحة تانية وشوف الجديد، وبعدين احفظ تاني.';
+export const GROUP_FULL =
+  'المجموعة دي فيها أكتر عدد محلات يقدر الدليل يعرضه. اختار فئة من مجموعة تانية أو امسح محلات منها الأول.';
 export const GONE = 'السجل ده اتمسح من ساعة ما فتحته، فمتحفظش.';
 
 /** A field of a record's form as the template draws it. */

@@ -1,6 +1,7 @@
 import type { Category, Feed, Place, PlaceDetail } from '../../services/records';
 import { makeCategory, makeCity, makePlace, makeStore, NOW } from '../testing/fixtures';
-import { CHANGED } from './fields';
+import { LIST_CAPS } from '../limits';
+import { CHANGED, GROUP_FULL } from './fields';
 import {
   csrfOf,
   formValues,
@@ -199,6 +200,60 @@ describe('categories', () => {
     expect(
       (await bed.db.selectFrom('categories').select('id').orderBy('id').execute()).map((c) => c.id),
     ).toEqual([1]);
+  });
+});
+
+describe('a group the directory lists whole', () => {
+  /** Fills the services group to the directory's bound, in a category of its own. */
+  async function fillServices() {
+    await bed.db
+      .insertInto('categories')
+      .values({ id: 3, slug: 'repairs', name: 'تصليح', group: 'services', position: 2, search: '' })
+      .execute();
+    const rows = Array.from({ length: LIST_CAPS.stores }, (_, i) => ({
+      id: 100 + i,
+      category_id: 3,
+      name: `ورشة ${i}`,
+      joined_at: NOW,
+      search: '',
+    }));
+    for (let i = 0; i < rows.length; i += 200) {
+      await bed.db
+        .insertInto('stores')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    }
+  }
+
+  it('takes no more stores than its answer carries, from a new store or a category moved in', async () => {
+    await fillServices();
+    const _csrf = await mona.csrf('/console/stores/new');
+    const store = await mona.post('/console/stores/new', {
+      _csrf,
+      name: 'ورشة زيادة',
+      categoryId: '3',
+    });
+    expect(store.status).toBe(409);
+    expect(store.text).toContain(GROUP_FULL);
+    expect(formValues(store.text).name).toBe('ورشة زيادة');
+    // A category with stores cannot move into the full group; one without any can.
+    const moved = await submit(mona, '/console/categories/1', { group: 'services' });
+    expect(moved.status).toBe(409);
+    expect(moved.text).toContain(GROUP_FULL);
+    expect((await submit(mona, '/console/categories/2', { group: 'services' })).status).toBe(303);
+    // A store already in the group is saved as before.
+    expect((await submit(mona, '/console/stores/100', { name: 'ورشة الأسطى' })).status).toBe(303);
+    expect(
+      await bed.db
+        .selectFrom('categories')
+        .select(['id', 'group'])
+        .where('id', 'in', [1, 2])
+        .orderBy('id')
+        .execute(),
+    ).toEqual([
+      { id: 1, group: 'shops' },
+      { id: 2, group: 'services' },
+    ]);
   });
 });
 

@@ -6,7 +6,15 @@ import { changedFields, recordChange } from '../queries/audit';
 import { contentChanged } from '../answers/changed';
 import type { SeedCategory, SeedPlace, SeedPromotion } from '../seed/format';
 import { cityRows } from '../seed/load';
-import { EMPTY, iso, nextIds, versionOf, type SaveResult, type Versioned } from './records';
+import {
+  EMPTY,
+  iso,
+  nextIds,
+  storesInGroup,
+  versionOf,
+  type SaveResult,
+  type Versioned,
+} from './records';
 
 /**
  * The console's reads and writes of the guide's places, the store categories and the carousel's
@@ -191,6 +199,19 @@ export async function saveGuideRecord<K extends Kind>(
         .where('id', '=', (record as SeedPromotion).storeId)
         .executeTakeFirst();
       if (!store) return { ok: false, reason: 'gone' };
+    }
+    if (kind === 'category' && before) {
+      const { group } = record as SeedCategory;
+      if (group !== (before as SeedCategory).group) {
+        const own = await tx
+          .selectFrom('stores')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('category_id', '=', id)
+          .executeTakeFirstOrThrow();
+        if ((await storesInGroup(tx, group)) + Number(own.n) > LIST_CAPS.stores) {
+          return { ok: false, reason: 'group full' };
+        }
+      }
     }
     const saved = { ...record, id };
     await writeRows(tx, kind, saved, version === null, position);

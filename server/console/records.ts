@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Db } from '../db/open';
 import { writeTransaction } from '../db/write';
+import { LIST_CAPS } from '../limits';
 import { queueSaved } from '../push/outbox';
 import { changedFields, recordChange } from '../queries/audit';
 import type { SeedCategory, SeedCity, SeedOffer, SeedStore } from '../seed/format';
@@ -17,7 +18,21 @@ import { cityRows } from '../seed/load';
 export type Versioned<T> = { record: T; version: string };
 
 export type SaveResult =
-  { ok: true; id: number } | { ok: false; reason: 'changed' | 'gone' | 'full' };
+  { ok: true; id: number } | { ok: false; reason: 'changed' | 'gone' | 'full' | 'group full' };
+
+/**
+ * How many stores the group holds, but the store `except`: the directory lists a group whole, so
+ * a group may hold no more than its answer carries.
+ */
+export async function storesInGroup(tx: Db, group: string, except?: number): Promise<number> {
+  let query = tx
+    .selectFrom('stores as s')
+    .innerJoin('categories as c', 'c.id', 's.category_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('c.group', '=', group);
+  if (except !== undefined) query = query.where('s.id', '!=', except);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
 
 export const versionOf = (record: unknown) =>
   createHash('sha256').update(JSON.stringify(record)).digest('base64url').slice(0, 22);
@@ -100,7 +115,7 @@ export async function readStore(db: Db, id: number): Promise<Versioned<SeedStore
 
 /**
  * Writes a checked store: a new one (`version` null; its id is given here) or over the version
- * it was read at. The category must exist.
+ * it was read at. The category must exist, and its group have room for one more.
  */
 export async function saveStore(
   db: Db,
@@ -120,6 +135,9 @@ export async function saveStore(
       if (!current) return { ok: false, reason: 'gone' };
       if (current.version !== version) return { ok: false, reason: 'changed' };
       before = current.record;
+    }
+    if ((await storesInGroup(tx, category.group, id)) >= LIST_CAPS.stores) {
+      return { ok: false, reason: 'group full' };
     }
     const rows = cityRows({ ...EMPTY, categories: [category], stores: [{ ...store, id }] });
     const [storeRow] = rows.stores;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CHANGED, GONE, problemOf, type FormField } from './fields';
+import { CHANGED, GONE, GROUP_FULL, problemOf, type FormField } from './fields';
 import type { FieldErrors, Typed } from './forms';
 import { idOf, typedOf } from './pages';
 import { takeUploads } from './pictures';
@@ -135,8 +135,12 @@ export function sectionRoutes<R>(
     }
     const result = await spec.save(record, version, now(), operatorOf(req));
     if (!result.ok) {
-      const problem =
-        result.reason === 'changed' ? CHANGED : result.reason === 'full' ? words.full : GONE;
+      const problem = {
+        changed: CHANGED,
+        full: words.full,
+        'group full': GROUP_FULL,
+        gone: GONE,
+      }[result.reason];
       return showForm(req, reply, { id, typed, version, problem }, 409);
     }
     return reply.redirect(`${section}/${result.id}?saved=1`, 303);

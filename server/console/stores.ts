@@ -7,7 +7,15 @@ import { readForm, lines, numberOrNull, optional, type FieldErrors, type Typed }
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { categoryOf, deleteRecord, readStore, saveStore } from './records';
 import { operatorOf, render } from './render';
-import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
+import {
+  CHANGED,
+  GONE,
+  GROUP_FULL,
+  pictureField,
+  problemOf,
+  textField,
+  type FormField,
+} from './fields';
 import { takeUploads } from './pictures';
 
 const SECTION = '/console/stores';
@@ -214,7 +222,17 @@ export function storeRoutes(
       return showForm(
         req,
         reply,
-        { id, typed, version, problem: result.reason === 'changed' ? CHANGED : GONE },
+        {
+          id,
+          typed,
+          version,
+          problem:
+            result.reason === 'changed'
+              ? CHANGED
+              : result.reason === 'group full'
+                ? GROUP_FULL
+                : GONE,
+        },
         409,
       );
     }
