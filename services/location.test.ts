@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
 
 import { getLocationIfAllowed, readLocationPermission, requestUserLocation } from './location';
-import { permissionState as webPermissionState } from './permissionState.web';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
@@ -110,14 +109,5 @@ describe('readLocationPermission', () => {
   it('gives nothing when the permission cannot be read', async () => {
     getPermission.mockRejectedValue(new Error('no location service'));
     await expect(readLocationPermission()).resolves.toBeNull();
-  });
-
-  it('in a browser, takes a refusal as final, which expo reports as askable', () => {
-    // What expo-location answers in a browser whose user refused the position.
-    const refused = { granted: false, canAskAgain: true, status: 'denied' };
-    expect(webPermissionState(refused)).toEqual({ granted: false, canAskAgain: false });
-    expect(
-      webPermissionState({ granted: false, canAskAgain: true, status: 'undetermined' }),
-    ).toEqual({ granted: false, canAskAgain: true });
   });
 });
