@@ -2,7 +2,7 @@ import type { SearchResult } from '../../services/records';
 import type { Db } from '../db/open';
 import { LIST_CAPS } from '../limits';
 import { foldArabic, queryTerms } from '../search/arabic';
-import { contains, offerHoldsAll } from '../search/offerIndex';
+import { contains, offersHoldingAll } from '../search/offerIndex';
 import { currentOffer, selectOffers, toOffers } from './offers';
 import { selectStores, toStore } from './stores';
 
@@ -17,15 +17,19 @@ export async function search(db: Db, query: string, now: number): Promise<Search
 
   let stores = selectStores(db, now);
   // Offers are found through their search index; a city's few thousand stores are read whole.
-  const offers = selectOffers(db).where(currentOffer(now)).where(offerHoldsAll(db, terms));
+  const match = await offersHoldingAll(db, terms, now);
   for (const term of terms) stores = stores.where(contains('s.search', term));
   const [storeRows, offerRows] = await Promise.all([
     stores.orderBy('s.joined_at', 'desc').orderBy('s.id').limit(LIST_CAPS.search).execute(),
-    offers
-      .orderBy('o.created_at', 'desc')
-      .orderBy('o.id', 'desc')
-      .limit(LIST_CAPS.search)
-      .execute(),
+    match
+      ? selectOffers(db)
+          .where(currentOffer(now))
+          .where(match)
+          .orderBy('o.created_at', 'desc')
+          .orderBy('o.id', 'desc')
+          .limit(LIST_CAPS.search)
+          .execute()
+      : [],
   ]);
   const inName = (name: string) => {
     const folded = foldArabic(name);

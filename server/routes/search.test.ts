@@ -1,5 +1,6 @@
 import type { SearchResult } from '../../services/records';
-import { makeCategory, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
+import { FEW_MATCHES } from '../search/offerIndex';
+import { at, makeCategory, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
 
 const city = makeCity({
@@ -96,3 +97,39 @@ describe('the offers index', () => {
     }
   });
 });
+
+test('a word in more offers than the index hands over still finds the newest current ones', async () => {
+  const MINUTE = 60_000;
+  // More offers hold «كشري» than the index hands over; a third of them are over, and their times
+  // run against their ids, so the order is the times', not the index's.
+  const offers = Array.from({ length: FEW_MATCHES + 100 }, (_, i) =>
+    makeOffer({
+      id: i + 1,
+      storeId: 1,
+      title: `كشري بالعدس رقم ${i + 1}`,
+      createdAt: at(NOW - (i + 1) * MINUTE),
+      endsAt: at(i % 3 === 0 ? NOW - 1 : NOW + 7 * 24 * 60 * MINUTE),
+    }),
+  );
+  const own = await startTestServer({
+    city: makeCity({ stores: [makeStore({ id: 1 })], offers }),
+    now: () => NOW,
+  });
+  try {
+    const find = async (q: string) =>
+      (await own.get<SearchResult>(`/v1/search?q=${encodeURIComponent(q)}`)).body.offers.map(
+        (o) => o.id,
+      );
+    const current = offers.filter((_, i) => i % 3 !== 0).map((o) => o.id);
+    expect(await find('كشري')).toEqual(current.slice(0, 30));
+    expect(await find('كشري ع')).toEqual(current.slice(0, 30));
+    // Rare among them: through the index, one or two letters checked on what it found.
+    expect(await find(`كشري ${FEW_MATCHES + 99}`)).toEqual([FEW_MATCHES + 99]);
+    expect(await find(`رقم 2 كشري`)).toEqual(
+      current.filter((id) => String(id).includes('2')).slice(0, 30),
+    );
+    expect(await find(`كشري ${FEW_MATCHES + 98}`)).toEqual([]);
+  } finally {
+    await own.close();
+  }
+}, 60_000);

@@ -9,9 +9,9 @@ import { containsPattern } from './arabic';
  * reading every offer. On SQLite it is an FTS5 table with the trigram tokenizer over that column
  * (`offer_search`, its rows the offers' ids), kept by triggers on `offers`: every substring of
  * three letters or more is found from the index, as `LIKE '%word%'` would find it. On PostgreSQL
- * the same `LIKE` is answered by a pg_trgm index on `offers.search`, so the query there is the
- * plain `LIKE`. Words of one or two letters have no trigram: they are matched with `LIKE` on the
- * offers the longer words found (or, alone, on the newest offers until enough are found).
+ * the query is the plain `LIKE`, which a pg_trgm index on `offers.search` can answer there; none is
+ * made yet. Words of one or two letters have no trigram: they are matched with `LIKE` on the
+ * offers the longer words found, or, alone, among the newest current offers (`SHORT_WORDS_READ`).
  */
 
 /** Fewest letters a word needs to be looked up in the trigram index. */
@@ -46,24 +46,50 @@ export const contains = (column: string, term: string) =>
 
 type OfferScope = Database & { o: Database['offers'] };
 
-/** The condition on offers `o` that their folded title holds every one of `terms` (folded). */
-export function offerHoldsAll(
-  db: { getExecutor(): { adapter: unknown } },
+/** The condition on offers `o` that their folded title holds every one of a query's words. */
+export type OfferMatch = (eb: ExpressionBuilder<OfferScope, 'o'>) => Expression<SqlBool>;
+
+/**
+ * The most offers the index hands over for one query. Words found in more offers than this are
+ * common: the newest offers hold enough of them, and are read in their order instead, which stops
+ * as soon as a page is full (reading thousands of matches to sort them costs more).
+ */
+export const FEW_MATCHES = 2000;
+
+/**
+ * How many of the newest current offers a query of words of one or two letters alone reads (the
+ * app asks from the second letter typed; the third finds offers of any age through the index).
+ */
+export const SHORT_WORDS_READ = 5000;
+
+/**
+ * The condition on offers `o` that their folded title holds every one of `terms` (folded); null
+ * when the index shows that no offer does. On SQLite, the words of three letters or more are
+ * looked up in the index first.
+ */
+export async function offersHoldingAll(
+  db: Kysely<Database>,
   terms: readonly string[],
-): (eb: ExpressionBuilder<OfferScope, 'o'>) => Expression<SqlBool> {
-  const indexed = isPostgres(db) ? [] : terms.filter((t) => [...t].length >= TRIGRAM);
+  now: number,
+): Promise<OfferMatch | null> {
+  if (isPostgres(db)) return (eb) => eb.and(terms.map((t) => contains('o.search', t)));
+  const indexed = terms.filter((t) => [...t].length >= TRIGRAM);
+  const everyWord: OfferMatch = (eb) => eb.and(terms.map((t) => contains('o.search', t)));
+  if (!indexed.length) {
+    // Nothing to look up: the newest current offers are read, as far as SHORT_WORDS_READ of them.
+    return (eb) =>
+      eb.and([
+        sql<SqlBool>`o.id in (select id from offers
+          where created_at <= ${now} and (ends_at is null or ends_at > ${now})
+          order by created_at desc, id desc limit ${SHORT_WORDS_READ})`,
+        everyWord(eb),
+      ]);
+  }
+  const { rows } = await sql<{ id: number }>`select rowid as id from offer_search
+    where offer_search match ${ftsQuery(indexed)} limit ${FEW_MATCHES + 1}`.execute(db);
+  if (rows.length > FEW_MATCHES) return everyWord;
+  if (!rows.length) return null;
+  const ids = rows.map((r) => r.id);
   const rest = terms.filter((t) => !indexed.includes(t));
-  return (eb) =>
-    eb.and([
-      ...(indexed.length > 0
-        ? [
-            eb(
-              'o.id',
-              'in',
-              sql<number>`(select rowid from offer_search where offer_search match ${ftsQuery(indexed)})`,
-            ),
-          ]
-        : []),
-      ...rest.map((t) => contains('o.search', t)),
-    ]);
+  return (eb) => eb.and([eb('o.id', 'in', ids), ...rest.map((t) => contains('o.search', t))]);
 }
