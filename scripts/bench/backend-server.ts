@@ -5,7 +5,10 @@
 // that). Prints one line of JSON: the
 // server's address, how long the feed's first computation took and the ids the requests name.
 // Each line "change" on its input drops every kept answer, as an import does, and is answered
-// "changed".
+// "changed". With BENCH_ONE_PORT and BENCH_PROCESSES above 1, it is the primary of that many
+// server processes on one port (Node's cluster, as `WORKERS=N npm run server` runs them), and its
+// line also gives every process id (the primary's first), for their CPU time and memory.
+import cluster from 'node:cluster';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,9 +31,48 @@ const limits: RateLimits = {
   search: { perInstall: high, perAddress: high },
 };
 
+const CLUSTER = Boolean(process.env.BENCH_ONE_PORT) && Number(process.env.BENCH_PROCESSES) > 1;
+
+/** The primary of the cluster: forks, says where once all listen, relays "change" to the first. */
+function primary(count: number) {
+  const workers = Array.from({ length: count }, () => cluster.fork());
+  let ready: Record<string, unknown> | null = null;
+  let listening = 0;
+  const shown = () => {
+    if (ready && listening === count) {
+      const pids = [process.pid, ...workers.map((w) => w.process.pid)];
+      process.stdout.write(`${JSON.stringify({ ...ready, pids })}\n`);
+    }
+  };
+  workers.forEach((worker, i) =>
+    worker.on('message', (message: { ready?: Record<string, unknown>; changed?: true }) => {
+      if (message.changed) process.stdout.write('changed\n');
+      if (message.ready) {
+        listening += 1;
+        if (i === 0) ready = message.ready;
+        shown();
+      }
+    }),
+  );
+  createInterface({ input: process.stdin }).on('line', (line) => {
+    if (line.trim() === 'change') workers[0].send('change');
+  });
+  process.once('SIGTERM', () => {
+    let left = count;
+    for (const worker of workers) {
+      worker.once('exit', () => (left -= 1) === 0 && process.exit(0));
+      worker.process.kill('SIGTERM');
+    }
+  });
+}
+
 async function main() {
   const dataDir = process.env.BENCH_DATA_DIR || mkdtempSync(join(tmpdir(), 'navo-bench-'));
   const offers = Number(process.env.BENCH_OFFERS) || 0;
+  if (CLUSTER && cluster.isPrimary && !offers) {
+    primary(Number(process.env.BENCH_PROCESSES));
+    return;
+  }
   if (offers) {
     const db = await openDatabase(dataDir);
     await loadCity(db, generatedCity(new Date(), { offers }), 'import');
@@ -73,13 +115,20 @@ async function main() {
     category: category.slug,
     place: place.id,
   };
-  process.stdout.write(`${JSON.stringify({ url: server.url, firstFeedMs, sample })}\n`);
-
-  createInterface({ input: process.stdin }).on('line', (line) => {
-    if (line.trim() !== 'change') return;
-    contentChanged(db);
-    process.stdout.write('changed\n');
-  });
+  const ready = { url: server.url, firstFeedMs, sample };
+  if (cluster.isWorker) {
+    process.send?.({ ready });
+    process.on('message', (message) => {
+      if (message !== 'change') return;
+      void contentChanged(db).then(() => process.send?.({ changed: true }));
+    });
+  } else {
+    process.stdout.write(`${JSON.stringify(ready)}\n`);
+    createInterface({ input: process.stdin }).on('line', (line) => {
+      if (line.trim() !== 'change') return;
+      void contentChanged(db).then(() => process.stdout.write('changed\n'));
+    });
+  }
   process.once('SIGTERM', () => server.close().then(() => process.exit(0)));
 }
 

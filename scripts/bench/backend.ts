@@ -11,10 +11,11 @@
 // BENCH_WORKERS (5 client threads at most), BENCH_ROUTES (a part of the route names),
 // BENCH_PROCESSES (1: that many server processes on one database, the connections shared among
 // them; with DATABASE_URL, on PostgreSQL: `bash scripts/with-postgres.sh npx tsx
-// scripts/bench/backend.ts`). Prints Markdown tables.
+// scripts/bench/backend.ts`), BENCH_ONE_PORT (those processes behind one port, as a cluster),
+// BENCH_JSON (a file to write the figures to, for `databases.ts`). Prints Markdown tables.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -27,9 +28,13 @@ const GROWTH = (process.env.BENCH_GROWTH ?? '10000').split(',').filter(Boolean).
 const MAX_WORKERS = Number(process.env.BENCH_WORKERS) || 5;
 const ONLY = process.env.BENCH_ROUTES;
 const PROCESSES = Number(process.env.BENCH_PROCESSES) || 1;
+const ONE_PORT = PROCESSES > 1 && Boolean(process.env.BENCH_ONE_PORT);
+const JSON_FILE = process.env.BENCH_JSON;
 const SOAK_MINUTES = process.argv.includes('--soak')
   ? Number(process.env.BENCH_SOAK_MINUTES) || 10
   : 0;
+
+const SETUP = `${PROCESSES} server process${PROCESSES > 1 ? 'es' : ''}${ONE_PORT ? ' on one port' : PROCESSES > 1 ? ' on ports of their own' : ''} on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`;
 
 /** A read route meets the goal at ≥ this share of health's req/s… */
 const GOAL_RPS = 0.5;
@@ -173,8 +178,9 @@ async function startBenchServer(dataDir: string, offers: number): Promise<Server
     await new Promise((resolve) => load.once('exit', resolve));
   }
   const children: ChildProcess[] = [];
-  const readies: { url: string; firstFeedMs: number; sample: Sample }[] = [];
-  for (let n = 0; n < PROCESSES; n += 1) {
+  const readies: { url: string; firstFeedMs: number; sample: Sample; pids?: number[] }[] = [];
+  // On one port the primary of the cluster answers for all its processes.
+  for (let n = 0; n < (ONE_PORT ? 1 : PROCESSES); n += 1) {
     const child = spawn(process.execPath, ['--import', 'tsx', script], {
       env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: '0' },
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -187,7 +193,7 @@ async function startBenchServer(dataDir: string, offers: number): Promise<Server
   return {
     ...readies[0],
     urls: readies.map((r) => r.url),
-    pids: children.map((c) => c.pid!),
+    pids: readies[0].pids ?? children.map((c) => c.pid!),
     change: () =>
       new Promise((resolve) => {
         lines.once('line', () => resolve());
@@ -542,7 +548,7 @@ function growth(cities: CityFigures[], n: number) {
 
 async function main() {
   console.log(
-    `Node ${process.version}; ${PROCESSES} server process${PROCESSES > 1 ? 'es' : ''} on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}; autocannon with up to ${MAX_WORKERS} worker threads sharing the connections exactly; each route in ${ROUNDS} turns of ${SECONDS} s with health, after 0.5 s of warm-up. Goal for reads: ≥ ${GOAL_RPS} of health's req/s and p99 ≤ ${GOAL_P99}× health's.\n`,
+    `Node ${process.version}; ${SETUP}; autocannon with up to ${MAX_WORKERS} worker threads sharing the connections exactly; each route in ${ROUNDS} turns of ${SECONDS} s with health, after 0.5 s of warm-up. Goal for reads: ≥ ${GOAL_RPS} of health's req/s and p99 ≤ ${GOAL_P99}× health's.\n`,
   );
   if (SOAK_MINUTES) {
     await city('the built-in city', 0, []);
@@ -566,6 +572,28 @@ async function main() {
     CONNECTIONS,
   );
   growth([seed, ...between, large], CONNECTIONS[0]);
+  if (JSON_FILE) writeFileSync(JSON_FILE, JSON.stringify(figuresOf([seed, ...between, large])));
+}
+
+/** The figures of every city, for a run that sets them beside another's (`databases.ts`). */
+export type BenchFigures = {
+  setup: string;
+  cities: { label: string; connections: { n: number; health: Figures; rows: NamedFigures[] }[] }[];
+};
+type NamedFigures = Figures & { name: string };
+
+function figuresOf(cities: CityFigures[]): BenchFigures {
+  return {
+    setup: SETUP,
+    cities: cities.map((c) => ({
+      label: c.label,
+      connections: [...c.rows].map(([n, rows]) => ({
+        n,
+        health: combine(rows.map((r) => r.base)),
+        rows: rows.map((r) => ({ name: r.name, ...r.own })),
+      })),
+    })),
+  };
 }
 
 main().catch((err: unknown) => {
