@@ -162,19 +162,25 @@ async function main() {
         setTimeout(() => stop(), 3000);
       }),
     );
+    /** Saves the offer with a new price, as its form would. */
+    const saveOffer = async (price: number) => {
+      const form = await operator.fetch(`/console/offers/${offerId}`);
+      const values: Record<string, string> = {};
+      for (const name of ['_csrf', 'version', 'storeId', 'title', 'createdAt', 'endsAt']) {
+        values[name] = field(form.text, name);
+      }
+      values.newPrice = String(price);
+      return timed(() => operator.post(`/console/offers/${offerId}`, values));
+    };
+    const feedOnce = () =>
+      timed(async () => {
+        const res = await fetch(`${url}/api/v1/feed`);
+        await res.arrayBuffer();
+        return res;
+      });
     const saves: number[] = [];
     const saving = (async () => {
-      for (let i = 0; i < SAVES; i++) {
-        const form = await operator.fetch(`/console/offers/${offerId}`);
-        const values: Record<string, string> = {};
-        for (const name of ['_csrf', 'version', 'storeId', 'title', 'createdAt', 'endsAt']) {
-          values[name] = field(form.text, name)
-            .replace(/&amp;/g, '&')
-            .replace(/&quot;/g, '"');
-        }
-        values.newPrice = String(100 + i);
-        saves.push(await timed(() => operator.post(`/console/offers/${offerId}`, values)));
-      }
+      for (let i = 0; i < SAVES; i++) saves.push(await saveOffer(100 + i));
     })();
     const during = await feedWhile(url, saving);
     await saving;
@@ -188,6 +194,20 @@ async function main() {
     line('a save (POST, to its redirect)', saves);
     line(`the feed, no saves (${baseline.length} requests)`, baseline);
     line(`the feed, during the saves (${during.length} requests)`, during);
+
+    // What a reader waits for after a save: the feed made again from the database.
+    const afresh: number[] = [];
+    const kept: number[] = [];
+    for (let i = 0; i < SAVES; i++) {
+      await saveOffer(200 + i);
+      afresh.push(await feedOnce());
+      kept.push(await feedOnce());
+    }
+    console.log(`\nThe feed asked once after each of ${SAVES} saves, then once more:\n`);
+    console.log('| Measure | p50 ms | p99 ms | max ms |');
+    console.log('| --- | ---: | ---: | ---: |');
+    line('first answer after a save (made afresh)', afresh);
+    line('the next answer (kept)', kept);
   } finally {
     if (child) {
       const exited = new Promise((resolve) => child!.once('exit', resolve));
