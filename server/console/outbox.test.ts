@@ -118,7 +118,9 @@ describe('a test send', () => {
     const page = await mona.get('/console/outbox?offer=2');
     // Only a test device with a token can be reached.
     expect(page.text).toContain('(١ جهاز دلوقتي)');
+    // Opened from the offer, the form holds its announcement as it will go out.
     expect(page.text).toMatch(/name="offerId"[^>]*value="2"/);
+    expect(page.text).toMatch(/name="text"[^>]*value="بسبوسة"/);
     const sent = await mona.post('/console/outbox/test', {
       _csrf: csrfOf(page.text),
       text: '  جرّب العرض ده  ',

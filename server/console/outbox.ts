@@ -123,15 +123,20 @@ export function outboxRoutes(
     );
   }
 
-  c.get<{ Querystring: { offer?: string; sent?: string } }>('/outbox', async (req, reply) =>
-    showPage(req, reply, {
-      typed: { offerId: idOf(req.query.offer) ? String(req.query.offer) : '' },
+  // From an offer's page: its announcement as it will go out, to the test devices first.
+  c.get<{ Querystring: { offer?: string; sent?: string } }>('/outbox', async (req, reply) => {
+    const offerId = idOf(req.query.offer);
+    const offer =
+      offerId &&
+      (await db.selectFrom('offers').select('title').where('id', '=', offerId).executeTakeFirst());
+    return showPage(req, reply, {
+      typed: offer ? { offerId: String(offerId), text: offer.title.slice(0, MAX_TEST_TEXT) } : {},
       notice:
         req.query.sent === '1'
           ? 'الإشعار التجريبي اتحط في الطابور، وهيتبعت للأجهزة التجريبية بس.'
           : undefined,
-    }),
-  );
+    });
+  });
 
   c.post('/outbox/test', async (req, reply) => {
     const typed = typedOf(req.body);
