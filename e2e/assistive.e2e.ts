@@ -146,14 +146,22 @@ describe('by keyboard', () => {
         return tab?.getAttribute('aria-label') === name;
       }, label);
     }
-    const visited: (string | null)[] = [];
-    for (let step = 0; step < 3; step += 1) {
-      await page.goBack();
-      visited.push(await chosenTab());
-    }
-    await page.goForward();
-    visited.push(await chosenTab());
-    expect(visited).toEqual(['اكتشف', 'الدليل', 'العروض', 'الدليل']);
+    // The keyboard, left in the bar by the last tab opened, follows to each tab chosen.
+    const visited: { chosen: string | null; focused: string }[] = [];
+    const step = async (go: () => Promise<unknown>) => {
+      await go();
+      const chosen = await chosenTab();
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        chosen,
+      );
+      visited.push({ chosen, focused: (await focused()).text });
+    };
+    for (let back = 0; back < 3; back += 1) await step(() => page.goBack());
+    await step(() => page.goForward());
+    expect(visited).toEqual(
+      ['اكتشف', 'الدليل', 'العروض', 'الدليل'].map((tab) => ({ chosen: tab, focused: tab })),
+    );
     expect(new URL(page.url()).pathname).toBe('/directory');
   });
 

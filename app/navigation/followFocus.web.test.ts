@@ -64,6 +64,16 @@ describe('the focus as screens come to the front', () => {
     expect(focusedId()).toBe('tab-home');
   });
 
+  it('follows Back to the tab it chose while the focus is in the bar', () => {
+    node('tab-saved').focus();
+    node('tab-saved').setAttribute('aria-selected', 'true');
+    bringToFront(screenShown, 'saved');
+    node('tab-saved').setAttribute('aria-selected', 'false');
+    node('tab-home').setAttribute('aria-selected', 'true');
+    bringToFront(screenShown, 'home');
+    expect(focusedId()).toBe('tab-home');
+  });
+
   it('leaves the focus of the first screen to the browser', () => {
     expect(focusedId()).toBe('body');
   });

@@ -2,7 +2,7 @@
  * In the browser a screen that comes to the front takes the focus on its title (the page's one
  * `h1`), and a screen that comes back (Back, or a tab visited before) gives it to the control that
  * had it when the screen was left, such as the card that opened an offer. While the keyboard is in
- * the tab bar, the focus stays there.
+ * the tab bar, the focus stays there, on the chosen tab.
  */
 
 let shownKey: string | undefined;
@@ -17,6 +17,9 @@ function noteFocus(event: FocusEvent) {
 
 const inTabBar = (node: Element) => node.closest('[role="tablist"]') !== null;
 const reachable = (node: Element) => node.isConnected && node.closest('[inert]') === null;
+
+const chosenTab = (inBar: Element) =>
+  inBar.closest('[role="tablist"]')?.querySelector<HTMLElement>('[aria-selected="true"]');
 
 /** The title of the screen in front: the one `h1` that is neither inert nor hidden. */
 function shownTitle(): HTMLElement | undefined {
@@ -37,7 +40,12 @@ export function screenShown(key: string | undefined): void {
   }
   const from = lastFocused;
   if (from !== null && inTabBar(from)) {
-    if (document.activeElement === from) return;
+    if (document.activeElement === from) {
+      // Back or Forward may have chosen another tab than the one focused: the keyboard stays in
+      // the bar, on the chosen tab, its one stop of the Tab key.
+      requestAnimationFrame(() => chosenTab(from)?.focus());
+      return;
+    }
   } else if (from !== null) {
     leftAt.set(left, from);
   }
