@@ -398,6 +398,29 @@ describe('the team section', () => {
     expect(Alert.alert).toHaveBeenCalledTimes(1);
   });
 
+  it('stays unlocked by the taps when the key, read only after them, says locked', async () => {
+    // The read of the switches' keys waits; the device's other reads answer at once.
+    const multiGet = jest.mocked(AsyncStorage.multiGet);
+    const read = multiGet.getMockImplementation()!;
+    let answerKeys: () => void = () => undefined;
+    multiGet.mockImplementation((keys) =>
+      keys.includes('navosh_team_unlocked')
+        ? new Promise((resolve) => (answerKeys = () => resolve(read(keys))))
+        : read(keys),
+    );
+    try {
+      await open();
+      tap(TEAM_UNLOCK_TAPS);
+      expect(screen.getByText('للفريق')).toBeTruthy();
+      await AsyncStorage.removeItem('navosh_team_unlocked');
+      answerKeys();
+      await settle();
+      expect(screen.getByText('للفريق')).toBeTruthy();
+    } finally {
+      multiGet.mockImplementation(read);
+    }
+  });
+
   it('starts counting again when the screen is left before the unlock', async () => {
     const first = await open();
     tap(TEAM_UNLOCK_TAPS - 1);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { setPlayTester, setTestDevice } from '../../services/api';
 import { multiGet, setItem } from '../../services/storage';
@@ -16,27 +16,21 @@ export const TEAM_UNLOCK_TAPS = 7;
 export function useDeviceSwitches() {
   const playTester = useOptimisticValue(false);
   const testDevice = useOptimisticValue(false);
-  const [teamUnlocked, setTeamUnlocked] = useState(false);
+  // Unlocked by the taps of this visit even when the key, read later, says otherwise.
+  const team = useOptimisticValue(false);
   // Counted afresh on every visit and never stored.
   const footerTaps = useRef(0);
   const receivePlayTester = playTester.receive;
   const receiveTestDevice = testDevice.receive;
+  const receiveTeam = team.receive;
 
   useEffect(() => {
-    let open = true;
     const keys = multiGet(['test_device', 'team_unlocked', 'play_tester']);
-    // Unreadable keys: every switch stays off.
+    // Unreadable keys: every switch stays off, and the team section locked.
     receiveTestDevice(keys.then((k) => k.test_device === '1'));
     receivePlayTester(keys.then((k) => k.play_tester === '1'));
-    keys
-      .then((k) => {
-        if (open) setTeamUnlocked(k.team_unlocked === '1');
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, [receivePlayTester, receiveTestDevice]);
+    receiveTeam(keys.then((k) => k.team_unlocked === '1'));
+  }, [receivePlayTester, receiveTestDevice, receiveTeam]);
 
   const changePlayTester = playTester.change;
   const togglePlayTester = useCallback(() => {
@@ -60,15 +54,17 @@ export function useDeviceSwitches() {
     );
   }, [changeTestDevice]);
 
+  const teamUnlocked = team.value;
+  const unlockTeam = team.set;
   const onTeamTap = useCallback(() => {
     if (teamUnlocked) return;
     footerTaps.current += 1;
     if (footerTaps.current < TEAM_UNLOCK_TAPS) return;
-    setTeamUnlocked(true);
+    unlockTeam(true);
     // The section shows for this visit even if the key cannot be written.
     setItem('team_unlocked', '1').catch(() => undefined);
     showAlert('تم', 'اتفتح قسم الفريق.');
-  }, [teamUnlocked]);
+  }, [teamUnlocked, unlockTeam]);
 
   return {
     playTester: playTester.value,
