@@ -184,6 +184,47 @@ describe('uploads on a record form', () => {
     ]);
   });
 
+  it('a place takes its uploaded photos after its captioned ones, and a caption added later stays', async () => {
+    const mona = await bed.operator('mona');
+    const csrf = csrfOf((await mona.get('/console/places/new')).text);
+    const page = await mona.upload(
+      '/console/places/new',
+      {
+        _csrf: csrf,
+        name: 'الجامع العتيق',
+        category: 'historic',
+        images: 'https://pictures.example/gate.jpg | البوابة | تصوير علي',
+      },
+      { imagesFile: [await cameraPhoto()] },
+    );
+    expect(page.status).toBe(303);
+    const path = new URL(page.headers.get('location')!, bed.url).pathname;
+    const id = Number(/\d+$/.exec(path)![0]);
+    type Detail = { images: { url: string; caption?: string; credit?: string }[] };
+    const photos = async () => (await bed.get<Detail>(`/v1/places/${id}`)).body.images;
+    const uploaded = (await photos())[1]?.url;
+    expect(uploaded).toMatch(/^\/media\/console\/[0-9a-f]{32}\.webp$/);
+    const form = await mona.get(path);
+    expect(form.text).toContain(`src="/api${uploaded.replace('.webp', '-thumb.webp')}"`);
+    const version = /name="version" value="([^"]+)"/.exec(form.text)![1];
+    const captioned = await mona.upload(
+      path,
+      {
+        _csrf: csrfOf(form.text),
+        version,
+        name: 'الجامع العتيق',
+        category: 'historic',
+        images: `https://pictures.example/gate.jpg | البوابة | تصوير علي\n${uploaded} | المئذنة`,
+      },
+      {},
+    );
+    expect(captioned.status).toBe(303);
+    expect((await photos()).map((im) => [im.url, im.caption ?? null, im.credit ?? null])).toEqual([
+      ['https://pictures.example/gate.jpg', 'البوابة', 'تصوير علي'],
+      [uploaded, 'المئذنة', null],
+    ]);
+  });
+
   it('an upload without a session is refused before its body is read', async () => {
     const stranger = bed.browser();
     const page = await stranger.upload('/console/offers/new', fields('x'), {
