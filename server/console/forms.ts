@@ -26,6 +26,23 @@ export const lines = (text: string | undefined) =>
     .filter(Boolean);
 
 /**
+ * Rows of a few parts each, one a line, the parts between " | "; empty parts at a line's end
+ * are left off. What a list of small records (a place's photos, an offer's products) is typed as.
+ */
+export const partLines = (rows: (string | number | null | undefined)[][]) =>
+  rows
+    .map((row) => {
+      const parts = row.map((part) => (part == null ? '' : String(part)));
+      while (parts.length > 1 && !parts.at(-1)) parts.pop();
+      return parts.join(' | ');
+    })
+    .join('\n');
+
+/** The parts of each line that holds something, trimmed. */
+export const partsOf = (text: string | undefined) =>
+  lines(text).map((line) => line.split('|').map((part) => part.trim()));
+
+/**
  * Reads a record of a form by the city's own field rules (those of the import): the record as the
  * city keeps it, and each problem, in the Arabic of its rule, by its form field (`images[2]` of the
  * record is `images` of the form; a problem of the whole record is `form`). References to other

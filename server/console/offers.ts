@@ -5,7 +5,16 @@ import type { SeedOffer, SeedProduct } from '../seed/format';
 import { instant, localInput } from './cityTime';
 import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
 import { takeUploads } from './pictures';
-import { readForm, lines, numberOrNull, optional, type FieldErrors, type Typed } from './forms';
+import {
+  lines,
+  numberOrNull,
+  optional,
+  partLines,
+  partsOf,
+  readForm,
+  type FieldErrors,
+  type Typed,
+} from './forms';
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { deleteRecord, endOffer, readOffer, saveOffer } from './records';
 import { operatorOf, render } from './render';
@@ -30,32 +39,16 @@ const PICTURES = [
 ];
 
 /** A product a line: its name, its price before and after, and its pictures, between "|". */
-export function productLines(products: SeedProduct[]): string {
-  return products
-    .map((p) => {
-      const parts = [p.name, p.oldPrice ?? '', p.newPrice ?? '', (p.images ?? []).join(' ')].map(
-        String,
-      );
-      while (parts.length > 1 && !parts.at(-1)) parts.pop();
-      return parts.join(' | ');
-    })
-    .join('\n');
-}
+export const productLines = (products: SeedProduct[]) =>
+  partLines(products.map((p) => [p.name, p.oldPrice, p.newPrice, (p.images ?? []).join(' ')]));
 
-export function productsOf(text: string | undefined): SeedProduct[] {
-  return (text ?? '')
-    .split(/\r?\n/)
-    .filter((line) => line.trim())
-    .map((line) => {
-      const [name, oldPrice, newPrice, pictures] = line.split('|').map((part) => part.trim());
-      return {
-        name,
-        oldPrice: numberOrNull(oldPrice),
-        newPrice: numberOrNull(newPrice),
-        images: (pictures ?? '').split(/\s+/).filter(Boolean),
-      };
-    });
-}
+export const productsOf = (text: string | undefined): SeedProduct[] =>
+  partsOf(text).map(([name, oldPrice, newPrice, pictures]) => ({
+    name,
+    oldPrice: numberOrNull(oldPrice),
+    newPrice: numberOrNull(newPrice),
+    images: (pictures ?? '').split(/\s+/).filter(Boolean),
+  }));
 
 function typedFromOffer(offer: SeedOffer, timeZone: string): Typed {
   const at = (iso: string | null | undefined) => (iso ? localInput(Date.parse(iso), timeZone) : '');

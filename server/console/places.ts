@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import type { SeedPlace, SeedPlaceImage } from '../seed/format';
 import { searchText, queryTerms } from '../search/arabic';
 import { pictureField, textField, type FormField } from './fields';
-import { numberOrNull, optional, readForm, type Typed } from './forms';
+import { numberOrNull, optional, partLines, partsOf, readForm, type Typed } from './forms';
 import { deleteGuideRecord, readPlace, saveGuideRecord } from './guide';
 import { sectionRoutes } from './section';
 
@@ -35,25 +35,15 @@ const PICTURES = [
 ];
 
 /** A photo a line: its address, then its caption and its credit after a "|". */
-export function photoLines(images: SeedPlaceImage[]): string {
-  return images
-    .map((im) => {
-      const parts = [im.url, im.caption ?? '', im.credit ?? ''];
-      while (parts.length > 1 && !parts.at(-1)) parts.pop();
-      return parts.join(' | ');
-    })
-    .join('\n');
-}
+export const photoLines = (images: SeedPlaceImage[]) =>
+  partLines(images.map((im) => [im.url, im.caption, im.credit]));
 
-export function photosOf(text: string | undefined): SeedPlaceImage[] {
-  return (text ?? '')
-    .split(/\r?\n/)
-    .filter((line) => line.trim())
-    .map((line) => {
-      const [url, caption, ...credit] = line.split('|').map((part) => part.trim());
-      return { url, caption: optional(caption), credit: optional(credit.join(' | ')) };
-    });
-}
+export const photosOf = (text: string | undefined): SeedPlaceImage[] =>
+  partsOf(text).map(([url, caption, ...credit]) => ({
+    url,
+    caption: optional(caption),
+    credit: optional(credit.join(' | ')),
+  }));
 
 function typedFrom(place: SeedPlace): Typed {
   const typed: Typed = { name: place.name, category: place.category };
