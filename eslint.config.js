@@ -93,6 +93,8 @@ module.exports = defineConfig([
       '.bench/*',
       'node_modules/*',
       'test-results/*',
+      // Expo's web settings match every '*.web.*' name, the web typecheck's JSON settings too.
+      'tsconfig.web.json',
     ],
   },
   {
