@@ -1,6 +1,6 @@
 import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
 
-import { createOfferIndex } from '../search/offerIndex';
+import { createOfferIndex, createStoreIndex } from '../search/trigramIndex';
 import { isPostgres } from './dialect';
 
 /**
@@ -410,7 +410,7 @@ export const MIGRATIONS: Record<string, Migration> = {
     },
   },
   '0008_offer_search': {
-    // The offers' words, found without reading every offer (`search/offerIndex.ts`). SQLite's
+    // The offers' words, found without reading every offer (`search/trigramIndex.ts`). SQLite's
     // full-text table has no builder: this step writes its SQL there.
     async up(db: Kysely<unknown>) {
       await createOfferIndex(db);
@@ -433,6 +433,12 @@ export const MIGRATIONS: Record<string, Migration> = {
         .on('rate_counters')
         .column('ends_at')
         .execute();
+    },
+  },
+  '0010_store_search': {
+    // The stores' words, found the same way (`search/trigramIndex.ts`).
+    async up(db: Kysely<unknown>) {
+      await createStoreIndex(db);
     },
   },
 };

@@ -2,25 +2,27 @@ import type { SearchResult } from '../../services/records';
 import type { Db } from '../db/open';
 import { LIST_CAPS } from '../limits';
 import { foldArabic, queryTerms } from '../search/arabic';
-import { contains, offersHoldingAll } from '../search/offerIndex';
+import { offersHoldingAll, storesHoldingAll } from '../search/trigramIndex';
 import { currentOffer, selectOffers, toOffers } from './offers';
 import { selectStores, toStore } from './stores';
 
 /**
  * Stores whose name, about text or category name hold every word of the query, and current offers
  * whose title does; both sides are folded by `foldArabic`. Stores whose name matches come first.
- * Offers are found through their index (`search/offerIndex.ts`), not by reading each one.
+ * Both are found through their indexes (`search/trigramIndex.ts`), not by reading each one.
  */
 export async function search(db: Db, query: string, now: number): Promise<SearchResult> {
   const terms = queryTerms(query);
   if (!terms.length) return { stores: [], offers: [] };
 
-  let stores = selectStores(db, now);
-  // Offers are found through their search index; a city's few thousand stores are read whole.
   const match = await offersHoldingAll(db, terms, now);
-  for (const term of terms) stores = stores.where(contains('s.search', term));
   const [storeRows, offerRows] = await Promise.all([
-    stores.orderBy('s.joined_at', 'desc').orderBy('s.id').limit(LIST_CAPS.search).execute(),
+    selectStores(db, now)
+      .where(storesHoldingAll(db, terms))
+      .orderBy('s.joined_at', 'desc')
+      .orderBy('s.id')
+      .limit(LIST_CAPS.search)
+      .execute(),
     match
       ? selectOffers(db)
           .where(currentOffer(now))

@@ -1,5 +1,5 @@
 import type { SearchResult } from '../../services/records';
-import { FEW_MATCHES } from '../search/offerIndex';
+import { FEW_MATCHES } from '../search/trigramIndex';
 import { at, makeCategory, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
 
@@ -82,6 +82,19 @@ describe('the offers index', () => {
         (await own.get<SearchResult>(`/v1/search?q=${encodeURIComponent(q)}`)).body.offers.map(
           (o) => o.id,
         );
+      const findStores = async (q: string) =>
+        (await own.get<SearchResult>(`/v1/search?q=${encodeURIComponent(q)}`)).body.stores.map(
+          (o) => o.id,
+        );
+      await own.db
+        .updateTable('stores')
+        .set({ name: 'صيدلية الرحمة', search: 'صيدليه الرحمه اودويه' })
+        .where('id', '=', 1)
+        .execute();
+      await own.db.deleteFrom('stores').where('id', '=', 4).execute();
+      expect(await findStores('الرحمه')).toEqual([1]);
+      expect(await findStores('الشفاء')).toEqual([]);
+      expect(await findStores('مكتبة')).toEqual([]);
       // Queries this server has not answered yet: each is looked up afresh.
       await own.db
         .updateTable('offers')

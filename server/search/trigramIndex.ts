@@ -17,24 +17,34 @@ import { containsPattern } from './arabic';
 /** Fewest letters a word needs to be looked up in the trigram index. */
 const TRIGRAM = 3;
 
-/** Makes the index and fills it from the offers there are (SQLite). */
-export async function createOfferIndex(db: Kysely<unknown>) {
+/**
+ * Makes the index of `table`'s `search` column (`{name}`, an FTS5 table over it, kept by triggers)
+ * and fills it from the rows there are (SQLite).
+ */
+async function createIndex(db: Kysely<unknown>, table: 'offers' | 'stores', name: string) {
   if (isPostgres(db)) return;
-  await sql`create virtual table offer_search using fts5(search, content = 'offers', content_rowid = 'id', tokenize = 'trigram')`.execute(
+  const [t, n] = [sql.raw(table), sql.raw(name)];
+  await sql`create virtual table ${n} using fts5(search, content = '${t}', content_rowid = 'id', tokenize = 'trigram')`.execute(
     db,
   );
-  await sql`create trigger offer_search_insert after insert on offers begin
-    insert into offer_search (rowid, search) values (new.id, new.search);
+  await sql`create trigger ${sql.raw(`${name}_insert`)} after insert on ${t} begin
+    insert into ${n} (rowid, search) values (new.id, new.search);
   end`.execute(db);
-  await sql`create trigger offer_search_delete after delete on offers begin
-    insert into offer_search (offer_search, rowid, search) values ('delete', old.id, old.search);
+  await sql`create trigger ${sql.raw(`${name}_delete`)} after delete on ${t} begin
+    insert into ${n} (${n}, rowid, search) values ('delete', old.id, old.search);
   end`.execute(db);
-  await sql`create trigger offer_search_update after update of search on offers begin
-    insert into offer_search (offer_search, rowid, search) values ('delete', old.id, old.search);
-    insert into offer_search (rowid, search) values (new.id, new.search);
+  await sql`create trigger ${sql.raw(`${name}_update`)} after update of search on ${t} begin
+    insert into ${n} (${n}, rowid, search) values ('delete', old.id, old.search);
+    insert into ${n} (rowid, search) values (new.id, new.search);
   end`.execute(db);
-  await sql`insert into offer_search (offer_search) values ('rebuild')`.execute(db);
+  await sql`insert into ${n} (${n}) values ('rebuild')`.execute(db);
 }
+
+/** Makes the offers' index (`offer_search`). */
+export const createOfferIndex = (db: Kysely<unknown>) => createIndex(db, 'offers', 'offer_search');
+
+/** Makes the stores' index (`store_search`), over their folded name, about text and category. */
+export const createStoreIndex = (db: Kysely<unknown>) => createIndex(db, 'stores', 'store_search');
 
 /** An FTS5 query that every word must match, each as a literal string. */
 const ftsQuery = (words: readonly string[]) =>
@@ -92,4 +102,31 @@ export async function offersHoldingAll(
   const ids = rows.map((r) => r.id);
   const rest = terms.filter((t) => !indexed.includes(t));
   return (eb) => eb.and([eb('o.id', 'in', ids), ...rest.map((t) => contains('o.search', t))]);
+}
+
+type StoreScope = Database & { s: Database['stores'] };
+
+/**
+ * The condition on stores `s` that their folded search text holds every one of `terms`: on
+ * SQLite the words of three letters or more through the stores' index, the others with `LIKE`.
+ */
+export function storesHoldingAll(
+  db: Kysely<Database>,
+  terms: readonly string[],
+): (eb: ExpressionBuilder<StoreScope, 's'>) => Expression<SqlBool> {
+  const indexed = isPostgres(db) ? [] : terms.filter((t) => [...t].length >= TRIGRAM);
+  const rest = terms.filter((t) => !indexed.includes(t));
+  return (eb) =>
+    eb.and([
+      ...(indexed.length
+        ? [
+            eb(
+              's.id',
+              'in',
+              sql<number>`(select rowid from store_search where store_search match ${ftsQuery(indexed)})`,
+            ),
+          ]
+        : []),
+      ...rest.map((t) => contains('s.search', t)),
+    ]);
 }
