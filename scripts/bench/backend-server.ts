@@ -2,7 +2,7 @@
 // not share its event loop. Limits stay switched on (their cost is part of each request) but are
 // set far above what the run sends. BENCH_OFFERS, when set, replaces the built-in city with a
 // generated one of that many offers before the server starts (and with BENCH_LOAD_ONLY, only
-// that). Prints one line of JSON: the
+// that). BENCH_WEB_DIR, when set, is the exported web app it serves. Prints one line of JSON: the
 // server's address, how long the feed's first computation took and the ids the requests name.
 // Each line "change" on its input drops every kept answer, as an import does, and is answered
 // "changed". With BENCH_ONE_PORT and BENCH_PROCESSES above 1, it is the primary of that many
@@ -80,7 +80,8 @@ async function main() {
     // Loaded by a process of its own, so that the server's memory does not count the load.
     if (process.env.BENCH_LOAD_ONLY) return;
   }
-  const server = await startServer({ port: 0, dataDir, webDir: null, rateLimits: limits });
+  const webDir = process.env.BENCH_WEB_DIR || null;
+  const server = await startServer({ port: 0, dataDir, webDir, rateLimits: limits });
   const { db } = server;
   // The first computation of the feed on a freshly opened database: nothing prepared, nothing kept.
   const started = performance.now();

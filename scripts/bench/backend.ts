@@ -12,13 +12,19 @@
 // BENCH_PROCESSES (1: that many server processes on one database, the connections shared among
 // them; with DATABASE_URL, on PostgreSQL: `bash scripts/with-postgres.sh npx tsx
 // scripts/bench/backend.ts`), BENCH_ONE_PORT (those processes behind one port, as a cluster),
-// BENCH_JSON (a file to write the figures to, for `databases.ts`). Prints Markdown tables.
+// BENCH_JSON (a file to write the figures to, for `databases.ts`). The server serves
+// the web app of the end-to-end build (made first when it is missing or stale), so that the
+// documents of `/` and of a shared link's address are measured beside the API. Prints Markdown
+// tables.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+
+import { BASE_URL, WEB_DIR } from '../../e2e/config';
+import { buildWeb } from '../web-bundle.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 1;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
@@ -88,6 +94,14 @@ function routes(sample: Sample): Route[] {
       path: `/api/v1/offers/${sample.offers[0]}`,
       maker: 'offers',
     },
+    { name: 'GET / (the document)', path: '/' },
+    { name: 'GET /offer/{id} (its document)', path: `/offer/${sample.offers[0]}` },
+    {
+      name: 'GET /offer/{id} (its document), 1000 offers',
+      path: `/offer/${sample.offers[0]}`,
+      maker: 'offerPages',
+    },
+    { name: 'GET /store/{id} (its document)', path: `/store/${sample.stores[0]}` },
     { name: 'GET /v1/stores', path: '/api/v1/stores', bound: 'writing the directory' },
     { name: 'GET /v1/stores?group=shops', path: '/api/v1/stores?group=shops' },
     { name: 'GET /v1/stores/{id}', path: `/api/v1/stores/${sample.stores[0]}` },
@@ -156,6 +170,14 @@ function started(child: ChildProcess): Promise<string> {
   });
 }
 
+const ROOT = join(__dirname, '..', '..');
+
+/** The exported web app the server serves, built once per change of the sources. */
+function benchWebDir(): string {
+  buildWeb(WEB_DIR, { ...process.env, EXPO_PUBLIC_API_URL: `${BASE_URL}/api` });
+  return join(ROOT, WEB_DIR);
+}
+
 const stopped = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
@@ -165,6 +187,7 @@ const stopped = (child: ChildProcess) =>
 /** PROCESSES server processes on the database of `dataDir`, once a process has loaded the city. */
 async function startBenchServer(dataDir: string, offers: number): Promise<Server> {
   const script = join(__dirname, 'backend-server.ts');
+  const webDir = benchWebDir();
   if (offers) {
     const load = spawn(process.execPath, ['--import', 'tsx', script], {
       env: {
@@ -182,7 +205,7 @@ async function startBenchServer(dataDir: string, offers: number): Promise<Server
   // On one port the primary of the cluster answers for all its processes.
   for (let n = 0; n < (ONE_PORT ? 1 : PROCESSES); n += 1) {
     const child = spawn(process.execPath, ['--import', 'tsx', script], {
-      env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: '0' },
+      env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_OFFERS: '0', BENCH_WEB_DIR: webDir },
       stdio: ['pipe', 'pipe', 'inherit'],
     });
     children.push(child);
