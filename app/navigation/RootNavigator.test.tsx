@@ -1,9 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { CITY } from '../../services/city';
 import { navigationRef } from '../../services/push';
+import { whenIdle } from '../startup/whenIdle';
 import RootNavigator from './RootNavigator';
+
+// The page's idle moment comes when a test says so.
+jest.mock('../startup/whenIdle', () => ({ whenIdle: jest.fn(() => () => undefined) }));
+const idle = jest.mocked(whenIdle);
 
 async function openWith(url: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
@@ -15,7 +20,12 @@ async function openWith(url: string | null) {
   return state;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  idle.mockClear();
+});
+
+const tabBar = () => screen.queryByTestId('tab-bar', { includeHiddenElements: true });
 
 describe('deep links', () => {
   it.each([`https://${CITY.domain}/store/12`, `${CITY.scheme}://store/12`])(
@@ -48,6 +58,30 @@ describe('deep links', () => {
     expect(state.routes.map((r) => r.name)).toEqual(['Tabs']);
     expect(await screen.findByRole('button', { name: 'الإعدادات' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+  });
+});
+
+describe('the tabs under a linked screen', () => {
+  it('are drawn at the page’s first idle moment after it, not with it', async () => {
+    await openWith(`https://${CITY.domain}/offer/7`);
+    expect(tabBar()).toBeNull();
+    expect(idle).toHaveBeenCalledTimes(1);
+    act(() => idle.mock.calls[0][0]());
+    expect(tabBar()).not.toBeNull();
+  });
+
+  it('are drawn at once when Back brings them to the front before then', async () => {
+    await openWith(`https://${CITY.domain}/store/12`);
+    expect(tabBar()).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'رجوع' }));
+    expect(await screen.findByRole('button', { name: 'الإعدادات' })).toBeTruthy();
+    expect(tabBar()).not.toBeNull();
+  });
+
+  it('are drawn at once, waiting for nothing, when the app opens on them', async () => {
+    await openWith(null);
+    expect(tabBar()).not.toBeNull();
+    expect(idle).not.toHaveBeenCalled();
   });
 });
 

@@ -12,7 +12,7 @@ import { documentTitle, stackArt, stackTitle } from './routes';
 import { ScreenMain } from './ScreenMain';
 import { STACK_SCREENS } from './screens';
 import { ShownOnly } from './ShownOnly';
-import Tabs from './Tabs';
+import TabsScreen from './TabsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -83,7 +83,7 @@ export default function RootNavigator({ children }: Props) {
         >
           <Stack.Screen
             name="Tabs"
-            component={Tabs}
+            component={TabsScreen}
             layout={asIs}
             options={{ headerShown: false, contentStyle: {} }}
           />
