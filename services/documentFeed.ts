@@ -7,3 +7,8 @@ export function takeDocumentFeed(): Promise<unknown> | null {
 export function takeDocumentRecord(_path: string): Promise<unknown> | null {
   return null;
 }
+
+/** Whether the page asked for a record before the app's code ran: only the web does. */
+export function documentAskedForRecord(): boolean {
+  return false;
+}

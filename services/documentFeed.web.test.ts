@@ -4,6 +4,7 @@ import vm from 'vm';
 
 import { API, FEED_PATH, getFeed, getOffer, HttpError } from './api';
 import { takeDocumentFeed, takeDocumentRecord } from './documentFeed.web';
+import { launchFeed, takeLaunchFeed } from './feedAtLaunch';
 import { offline } from './testing/fixtures';
 
 // The API client takes what the page asked for through the web module, as the web build does.
@@ -149,6 +150,24 @@ describe('the record the document asked for', () => {
     await expect(takeDocumentRecord('/v1/offers/12', missing)).rejects.toMatchObject({
       status: 404,
     });
+  });
+
+  it.each([
+    ['/offer/12', 0],
+    ['/', 1],
+  ])('at %s the app’s start sends %s feed requests of its own', (path, feeds) => {
+    const { page } = pageAfter(json(200, '{}'), { path });
+    const own = jest.fn(offline);
+    const saved = globalThis.fetch;
+    Object.assign(globalThis, { __launchRecord: page.__launchRecord, fetch: own });
+    try {
+      launchFeed();
+      expect(own).toHaveBeenCalledTimes(feeds);
+      expect(takeLaunchFeed() === null).toBe(feeds === 0);
+    } finally {
+      Object.assign(globalThis, { fetch: saved });
+      delete (globalThis as Record<string, unknown>).__launchRecord;
+    }
   });
 
   it('spares the offer screen its own request', async () => {

@@ -52,3 +52,11 @@ export function takeDocumentRecord(
 ): Promise<unknown> | null {
   return take(page, '__launchRecord', path);
 }
+
+/**
+ * Whether the page, opened at a record's address, asked for that record (and not the feed), its
+ * answer not yet taken.
+ */
+export function documentAskedForRecord(page: Page = globalThis as never): boolean {
+  return page.__launchRecord !== undefined;
+}

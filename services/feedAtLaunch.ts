@@ -4,7 +4,7 @@
  * earlier still (documentFeed.web.ts). Home's first load takes it; every later load asks anew.
  */
 import { getFeed, type HomeFeed } from './api';
-import { takeDocumentFeed } from './documentFeed';
+import { documentAskedForRecord, takeDocumentFeed } from './documentFeed';
 
 // Past this, the answer no longer belongs to the app's start (a deep link was read first, say):
 // Home asks anew rather than show it.
@@ -20,6 +20,10 @@ let launched: (LaunchFeed & { at: number; settled: Promise<void> }) | null = nul
 
 /** Sends the feed request now; the answer waits for `takeLaunchFeed`. */
 export function launchFeed(now: number = Date.now()): void {
+  // A page opened at a record's address shows that record first: Home, drawn later under it,
+  // asks for its own feed then, rather than this request taking the network and the processor
+  // from the record's screen.
+  if (documentAskedForRecord()) return;
   // On the web the page itself may have sent it already, before this code was loaded.
   const answer = getFeed(takeDocumentFeed());
   const launch = { at: now, answer, arrived: null as HomeFeed | null };

@@ -57,7 +57,10 @@ export class DocumentTemplate {
   readonly scriptHashes: string[];
   private readonly before: string;
   private readonly after: string;
-  private readonly headEnd: number;
+  /** Where in `after` a screen's code is preloaded: before the fonts' preloads. */
+  private readonly scriptsAt: number;
+  /** Where in `after` its picture is preloaded: after the document's own request. */
+  private readonly picturesAt: number;
 
   constructor(html: string) {
     this.generic = html;
@@ -89,7 +92,11 @@ export class DocumentTemplate {
     const end = share ? share.index + share[0].length : start;
     this.before = html.slice(0, start);
     this.after = html.slice(end);
-    this.headEnd = this.after.indexOf('<script data-api=');
+    const headEnd = this.after.indexOf('</head>');
+    this.picturesAt = headEnd < 0 ? 0 : headEnd;
+    const fonts = /<link rel="preload"[^>]* as="font"/.exec(this.after);
+    const request = this.after.indexOf('<script data-api=');
+    this.scriptsAt = fonts ? fonts.index : request < 0 ? this.picturesAt : request;
   }
 
   /** The document of one address, with its own head. */
@@ -119,13 +126,21 @@ export class DocumentTemplate {
     tags.push(meta('name', 'twitter:title', head.title));
     tags.push(meta('name', 'twitter:description', head.description));
     if (picture) tags.push(meta('name', 'twitter:image', picture.url));
-    const preloads = head.preloads
-      .map(({ href, as }) => `<link rel="preload" href="${escapeHtml(href)}" as="${as}">`)
-      .join('');
-    // The preloads go just before the document's own request: after the app's scripts and fonts,
-    // which the first screen needs as much.
-    const at = this.headEnd < 0 ? 0 : this.headEnd;
-    const after = this.after.slice(0, at) + preloads + this.after.slice(at);
-    return `${this.before}<!--share-->${tags.join('')}<!--/share-->${after}`;
+    const preloads = (as: 'script' | 'image') =>
+      head.preloads
+        .filter((preload) => preload.as === as)
+        .map(({ href }) => `<link rel="preload" href="${escapeHtml(href)}" as="${as}">`)
+        .join('');
+    // A browser asks for preloads in the document's order, six at a time: the screen's code goes
+    // with the app's scripts, ahead of the fonts; its picture after the record's own request,
+    // which the screen needs first.
+    const { after, scriptsAt, picturesAt } = this;
+    const body =
+      after.slice(0, scriptsAt) +
+      preloads('script') +
+      after.slice(scriptsAt, picturesAt) +
+      preloads('image') +
+      after.slice(picturesAt);
+    return `${this.before}<!--share-->${tags.join('')}<!--/share-->${body}`;
   }
 }
