@@ -17,8 +17,7 @@ import {
 } from './forms';
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { deleteRecord, endOffer, readOffer, saveOffer } from './records';
-import { operatorOf, render } from './render';
-import { notFound } from './stores';
+import { notFound, operatorOf, render } from './render';
 
 const SECTION = '/console/offers';
 

@@ -72,3 +72,14 @@ export function render(
     ...data,
   });
 }
+
+/** The page of a record that is not there (never was, or was deleted). */
+export function notFound(req: FastifyRequest, reply: FastifyReply) {
+  return render(
+    req,
+    reply,
+    'message',
+    { title: 'مش موجود', text: 'السجل ده مش موجود، يمكن اتمسح.' },
+    404,
+  );
+}

@@ -6,8 +6,7 @@ import { writeTransaction } from '../db/write';
 import { recordChange } from '../queries/audit';
 import { localInput } from './cityTime';
 import { typedOf } from './pages';
-import { operatorOf, render } from './render';
-import { notFound } from './stores';
+import { notFound, operatorOf, render } from './render';
 
 const SECTION = '/console/reports';
 

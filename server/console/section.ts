@@ -2,11 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CHANGED, GONE, GROUP_FULL, problemOf, type FormField } from './fields';
 import type { FieldErrors, Typed } from './forms';
-import { idOf, typedOf } from './pages';
+import { idOf, listLink, PAGE_SIZE, typedOf } from './pages';
 import { takeUploads } from './pictures';
 import type { SaveResult, Versioned } from './records';
-import { operatorOf, render } from './render';
-import { notFound } from './stores';
+import { notFound, operatorOf, render } from './render';
 
 type Cell = { text: string; href?: string };
 
@@ -18,6 +17,8 @@ export type SectionSpec<R> = {
     list: string;
     add: string;
     new: string;
+    /** The new form's button, when it says more than `add`. */
+    submit?: string;
     /** What a record is called, from what its form holds now. */
     name: (typed: Typed) => string;
     search: string;
@@ -31,14 +32,27 @@ export type SectionSpec<R> = {
     inUse?: string;
   };
   columns: string[];
-  /** Every record matching the search, in the order the app shows them (the kinds are bounded). */
-  rows: (q: string) => Promise<{ id: number; cells: Cell[] }[]>;
+  /**
+   * The records matching the search: every one, in the order the app shows them, for a kind the
+   * city bounds; for a `paged` kind, PAGE_SIZE + 1 of them by id from the newest, below `after`.
+   */
+  rows: (q: string, after: number | null) => Promise<{ id: number; cells: Cell[] }[]>;
+  paged?: boolean;
+  /** Links of a record's form besides its delete. */
+  actions?: (id: number) => { path: string; label: string }[];
   read: (id: number) => Promise<Versioned<R> | null>;
   typedFrom: (record: R) => Typed;
   fields: (typed: Typed, errors: FieldErrors) => Promise<FormField[]>;
   pictures: { name: string; label: string; multiple: boolean }[];
-  /** The record a form describes, checked by the city's rules and against the other records. */
-  check: (typed: Typed, id: number | null) => Promise<{ record: R; errors: FieldErrors }>;
+  /**
+   * The record a form describes, checked by the city's rules and against the other records;
+   * `current` is the stored record it edits.
+   */
+  check: (
+    typed: Typed,
+    id: number | null,
+    current: R | null,
+  ) => Promise<{ record: R; errors: FieldErrors }>;
   save: (record: R, version: string | null, now: number, who: string) => Promise<SaveResult>;
   remove: (id: number, now: number, who: string) => Promise<'deleted' | 'gone' | 'in use'>;
 };
@@ -79,16 +93,23 @@ export function sectionRoutes<R>(
         fields: await spec.fields(form.typed, errors),
         problem: form.problem ?? problemOf(errors),
         notice: form.notice ?? null,
-        submit: isNew ? words.add : 'احفظ',
-        actions: isNew ? [] : [{ path: `${section}/${form.id}/delete`, label: words.remove }],
+        submit: isNew ? (words.submit ?? words.add) : 'احفظ',
+        actions: isNew
+          ? []
+          : [
+              ...(spec.actions?.(form.id!) ?? []),
+              { path: `${section}/${form.id}/delete`, label: words.remove },
+            ],
       },
       status,
     );
   }
 
-  c.get<{ Querystring: { q?: string } }>(spec.path, async (req, reply) => {
+  c.get<{ Querystring: { q?: string; after?: string } }>(spec.path, async (req, reply) => {
     const q = typeof req.query.q === 'string' ? req.query.q.slice(0, 100) : '';
-    const rows = await spec.rows(q);
+    const after = spec.paged ? idOf(req.query.after) : null;
+    const rows = await spec.rows(q, after);
+    const shown = spec.paged ? rows.slice(0, PAGE_SIZE) : rows;
     return render(req, reply, 'list', {
       title: words.list,
       section,
@@ -97,10 +118,10 @@ export function sectionRoutes<R>(
       searchLabel: words.search,
       addLink: { path: `${section}/new`, label: words.add },
       columns: spec.columns,
-      rows: rows.map((r) => r.cells),
+      rows: shown.map((r) => r.cells),
       empty: q ? words.none : words.empty,
-      first: null,
-      next: null,
+      first: after ? listLink(section, q) : null,
+      next: rows.length > shown.length ? listLink(section, q, shown.at(-1)!.id) : null,
     });
   });
 
@@ -126,9 +147,10 @@ export function sectionRoutes<R>(
   async function save(req: FastifyRequest, reply: FastifyReply, id: number | null) {
     const typed = typedOf(req.body);
     const version = id === null ? null : (typed.version ?? '');
-    if (id !== null && !(await spec.read(id))) return notFound(req, reply);
+    const current = id === null ? null : await spec.read(id);
+    if (id !== null && !current) return notFound(req, reply);
     const refused = await takeUploads(req.body, typed, spec.pictures, mediaDir);
-    const { record, errors } = await spec.check(typed, id);
+    const { record, errors } = await spec.check(typed, id, current?.record ?? null);
     Object.assign(errors, refused);
     if (Object.keys(errors).length) {
       return showForm(req, reply, { id, typed, version, errors }, 400);
