@@ -64,8 +64,13 @@ type Entry = {
   used: boolean;
 };
 
-/** Each entry costs a little besides its bytes: its key, its record and its place in the maps. */
-const PER_ENTRY = 200;
+/**
+ * What an entry costs besides its bytes: its key, its record, its promise, the buffer's own
+ * backing store and its place in two maps. Measured at about 700 bytes for an answer of a few
+ * bytes (100,000 empty searches kept: 706 bytes each of heap and external memory); counted lower,
+ * a budget filled with small answers (searches for new texts) held three times its size.
+ */
+const PER_ENTRY = 700;
 
 /**
  * Kept answers under one budget of bytes and of entries. Eviction is a clock (second chance): a
