@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { hearingOthers } from './answers/changed';
 import { buildServer, type TrustProxy } from './app';
 import { isDamage, type DatabaseHealth } from './db/health';
-import { checkpointAside, openDatabase, quickCheck, type Db } from './db/open';
+import { checkpointAside, openDatabase, postgresOf, quickCheck, type Db } from './db/open';
 import type { RateLimits, SignInLimits, Timeouts } from './limits';
 import { pushSenders } from './push/senders';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
@@ -79,12 +79,20 @@ export async function openForStart(
   });
 }
 
-/** Loads the built-in city into a database without content; answers where the content is from. */
+/**
+ * Loads the built-in city into a database without content; answers where the content is from. On
+ * PostgreSQL under the schema's migration lock, so that of processes starting at once on an empty
+ * database one loads it and the others find it loaded.
+ */
 export async function seedIfEmpty(db: Db, city: SeedCity, now: number) {
-  const source = await contentSource(db);
-  if (source !== null) return source;
-  await loadCity(db, city, 'builtin', now);
-  return 'builtin';
+  const seed = async () => {
+    const source = await contentSource(db);
+    if (source !== null) return source;
+    await loadCity(db, city, 'builtin', now);
+    return 'builtin';
+  };
+  const pg = postgresOf(db);
+  return pg ? pg.whileMigrating(seed) : seed();
 }
 
 /**

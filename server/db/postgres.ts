@@ -193,8 +193,8 @@ export class PostgresHandle {
 
   /**
    * Runs `work` holding this schema's migration lock (an advisory lock of PostgreSQL, on a
-   * connection of the pool that `work` does not use): of processes that migrate one schema at
-   * once, one does while the others wait, then find nothing left to do.
+   * connection of the pool that `work` does not use): of processes that migrate (or seed) one
+   * schema at once, one does while the others wait, then find nothing left to do.
    */
   async whileMigrating<T>(work: () => Promise<T>): Promise<T> {
     const client = await this.pool.connect().catch((err: unknown) => {
