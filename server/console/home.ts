@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open';
 import { render } from './render';
 
-type Counted = 'stores' | 'offers' | 'places' | 'reports';
+type Counted = 'stores' | 'offers' | 'places' | 'categories' | 'promotions' | 'reports';
 
 const LABELS: Record<Counted, string> = {
   stores: 'محل',
   offers: 'عرض',
   places: 'مكان في الدليل',
+  categories: 'فئة',
+  promotions: 'إعلان في الصفحة الرئيسية',
   reports: 'بلاغ من السكان',
 };
 
