@@ -1,8 +1,10 @@
 // npm run bench:console — the operators' console on a generated city of 150,000 offers
-// (BENCH_OFFERS): p50 and p99 of its list pages (first page, a page deep in the list, a search)
+// (BENCH_OFFERS): p50 and p99 of its list pages (first page, a page deep in the list, a search;
+// the categories with their store counts, the promotions, a search of the places)
 // and of an offer's edit page, each asked BENCH_REQUESTS (200) times one after another; then how
 // long a save takes and how long the app's feed waits while saves go on, beside the feed without
-// saves. The server runs in its own process (backend-server.ts); the operator is added by the
+// saves, and the feed's first answer after a save (made again) beside the next (kept). The
+// server runs in its own process (backend-server.ts); the operator is added by the
 // operator command. Prints Markdown tables.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -140,6 +142,9 @@ async function main() {
       ['offers, search «عرض»', `/console/offers?q=${encodeURIComponent('عرض')}`],
       ['offers, search of two words', `/console/offers?q=${encodeURIComponent('عرض رقم 7')}`],
       ['stores, first page', '/console/stores'],
+      ['categories, with their store counts', '/console/categories'],
+      ['promotions', '/console/promotions'],
+      ['places, search «متحف»', `/console/places?q=${encodeURIComponent('متحف')}`],
       ['an offer’s edit page', `/console/offers/${offerId}`],
     ];
     const rows: string[] = [];
