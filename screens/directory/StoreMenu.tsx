@@ -11,8 +11,10 @@ type Props = {
   onOpen: (index: number) => void;
 };
 
-const THUMB_WIDTH = 116;
+// A menu page's shape (8:11, the shape of the city's menu pictures), so that a page shows whole
+// rather than cut to another shape.
 const THUMB_HEIGHT = 150;
+const THUMB_WIDTH = Math.round((THUMB_HEIGHT * 8) / 11);
 
 const keyOf = (entry: MenuImage) => String(entry.id);
 
