@@ -174,6 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
     timeZone: options.timeZone ?? CITY_TIME_ZONE,
     mediaDir: options.mediaDir ?? null,
+    health,
   });
   await webRoutes(app, {
     web,

@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isDiskFull, type DatabaseHealth } from '../db/health';
 import type { Db } from '../db/open';
 import { isBusy } from '../db/write';
 import type { SignInLimits } from '../limits';
@@ -35,6 +36,13 @@ export type ConsoleOptions = {
   timeZone: string;
   /** Where uploaded pictures are written; none refuses uploads. */
   mediaDir: string | null;
+  /** What health reports: a save the disk had no room for is noted there. */
+  health?: DatabaseHealth;
+};
+
+const DISK_FULL = {
+  title: 'المساحة خلصت',
+  text: 'السيرفر مفيهوش مساحة يحفظ فيها دلوقتي، فمتحفظش حاجة. جرّب تاني بعد شوية.',
 };
 
 /** Largest form the console reads; the longest texts of a record fit many times over. */
@@ -142,6 +150,11 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       });
 
       c.setErrorHandler((err: FastifyError, req, reply) => {
+        if (isDiskFull(err)) {
+          if (options.health) options.health.fullAt = now();
+          reply.header('retry-after', 60);
+          return render(req, reply, 'message', { ...DISK_FULL }, 503);
+        }
         const status = isBusy(err)
           ? 503
           : err.statusCode && err.statusCode >= 400 && err.statusCode < 500

@@ -1,7 +1,5 @@
-import { sql } from 'kysely';
-
 import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
-import { sqliteOnly } from '../testing/database';
+import { roomFor as limitGrowth, sqliteOnly } from '../testing/database';
 import { startTestServer, type TestServer } from '../testing/server';
 
 let server: TestServer;
@@ -18,10 +16,15 @@ afterEach(async () => {
   await server.close();
 });
 
-/** Lets the database file grow by no more than `pages` pages from now on. */
-async function roomFor(pages: number) {
-  const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(server.db);
-  await sql.raw(`pragma max_page_count = ${rows[0].page_count + pages}`).execute(server.db);
+const roomFor = (pages: number) => limitGrowth(server.db, pages);
+
+/** Registers devices until the disk refuses one; its answer. */
+async function fill() {
+  for (let i = 0; i < 500; i++) {
+    const answer = await register(i);
+    if (answer.status !== 200) return answer;
+  }
+  return null;
 }
 
 const register = (i: number) =>
@@ -36,11 +39,7 @@ sqliteOnly(
   async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await roomFor(0);
-    let refused = null;
-    for (let i = 0; i < 500 && !refused; i++) {
-      const answer = await register(i);
-      if (answer.status !== 200) refused = answer;
-    }
+    const refused = await fill();
     expect(refused && [refused.status, refused.headers.get('retry-after'), refused.body]).toEqual([
       503,
       '60',
