@@ -1,5 +1,5 @@
 import type { SearchResult } from '../../services/records';
-import { FEW_MATCHES } from '../search/trigramIndex';
+import { FEW_MATCHES, SHORT_WORDS_READ } from '../search/trigramIndex';
 import { at, makeCategory, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
 
@@ -115,7 +115,7 @@ test('a word in more offers than the index hands over still finds the newest cur
   const MINUTE = 60_000;
   // More offers hold «كشري» than the index hands over; a third of them are over, and their times
   // run against their ids, so the order is the times', not the index's.
-  const offers = Array.from({ length: FEW_MATCHES + 100 }, (_, i) =>
+  const offers = Array.from({ length: 2 * Math.max(FEW_MATCHES, SHORT_WORDS_READ) }, (_, i) =>
     makeOffer({
       id: i + 1,
       storeId: 1,
@@ -124,6 +124,11 @@ test('a word in more offers than the index hands over still finds the newest cur
       endsAt: at(i % 3 === 0 ? NOW - 1 : NOW + 7 * 24 * 60 * MINUTE),
     }),
   );
+  const current = offers.filter((_, i) => i % 3 !== 0).map((o) => o.id);
+  // Two letters no other title has, in the last of the newest current offers that a query of
+  // short words alone reads, and in the one after it.
+  const [last, beyond] = [current[SHORT_WORDS_READ - 1], current[SHORT_WORDS_READ]];
+  for (const id of [last, beyond]) offers[id - 1].title = 'كشري ظظ';
   const own = await startTestServer({
     city: makeCity({ stores: [makeStore({ id: 1 })], offers }),
     now: () => NOW,
@@ -133,7 +138,6 @@ test('a word in more offers than the index hands over still finds the newest cur
       (await own.get<SearchResult>(`/v1/search?q=${encodeURIComponent(q)}`)).body.offers.map(
         (o) => o.id,
       );
-    const current = offers.filter((_, i) => i % 3 !== 0).map((o) => o.id);
     expect(await find('كشري')).toEqual(current.slice(0, 30));
     expect(await find('كشري ع')).toEqual(current.slice(0, 30));
     // Rare among them: through the index, one or two letters checked on what it found.
@@ -142,6 +146,8 @@ test('a word in more offers than the index hands over still finds the newest cur
       current.filter((id) => String(id).includes('2')).slice(0, 30),
     );
     expect(await find(`كشري ${FEW_MATCHES + 98}`)).toEqual([]);
+    expect(await find('ظظ')).toEqual([last]);
+    expect(await find('كشري ظظ')).toEqual([last, beyond]);
   } finally {
     await own.close();
   }

@@ -11,7 +11,8 @@ import { containsPattern } from './arabic';
  * three letters or more is found from the index, as `LIKE '%word%'` would find it. On PostgreSQL
  * the query is the plain `LIKE`, which a pg_trgm index on `offers.search` can answer there; none is
  * made yet. Words of one or two letters have no trigram: they are matched with `LIKE` on the
- * offers the longer words found, or, alone, among the newest current offers (`SHORT_WORDS_READ`).
+ * offers the longer words found, or, alone, among the newest current offers (`SHORT_WORDS_READ`,
+ * on PostgreSQL too).
  */
 
 /** Fewest letters a word needs to be looked up in the trigram index. */
@@ -70,7 +71,7 @@ export const FEW_MATCHES = 2000;
  * How many of the newest current offers a query of words of one or two letters alone reads (the
  * app asks from the second letter typed; the third finds offers of any age through the index).
  */
-export const SHORT_WORDS_READ = 5000;
+export const SHORT_WORDS_READ = 2000;
 
 /**
  * The condition on offers `o` that their folded title holds every one of `terms` (folded); null
@@ -82,19 +83,22 @@ export async function offersHoldingAll(
   terms: readonly string[],
   now: number,
 ): Promise<OfferMatch | null> {
-  if (isPostgres(db)) return (eb) => eb.and(terms.map((t) => contains('o.search', t)));
-  const indexed = terms.filter((t) => [...t].length >= TRIGRAM);
+  const long = terms.filter((t) => [...t].length >= TRIGRAM);
+  const indexed = isPostgres(db) ? [] : long;
   const everyWord: OfferMatch = (eb) => eb.and(terms.map((t) => contains('o.search', t)));
-  if (!indexed.length) {
+  if (!long.length) {
     // Nothing to look up: the newest current offers are read, as far as SHORT_WORDS_READ of them.
+    // (No older than the SHORT_WORDS_READ-th newest, read off the index of the offers' times.)
     return (eb) =>
       eb.and([
-        sql<SqlBool>`o.id in (select id from offers
+        sql<SqlBool>`o.created_at >= coalesce((select created_at from offers
           where created_at <= ${now} and (ends_at is null or ends_at > ${now})
-          order by created_at desc, id desc limit ${SHORT_WORDS_READ})`,
+          order by created_at desc limit 1 offset ${SHORT_WORDS_READ - 1}), 0)`,
         everyWord(eb),
       ]);
   }
+  // PostgreSQL: the plain LIKE.
+  if (!indexed.length) return everyWord;
   const { rows } = await sql<{ id: number }>`select rowid as id from offer_search
     where offer_search match ${ftsQuery(indexed)} limit ${FEW_MATCHES + 1}`.execute(db);
   if (rows.length > FEW_MATCHES) return everyWord;
