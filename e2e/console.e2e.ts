@@ -102,6 +102,7 @@ describe('the console against the real backend', () => {
     await desk.getByRole('list', { name: 'الصور اللي اخترتها' }).getByRole('img').waitFor();
     expect(await preview.locator('img[src^="blob:"]').count()).toBe(1);
     await expectAccessible(desk, 'console new offer with its preview');
+    await keepScreenshot(desk, 'console-offer-preview-1280x900');
     await desk.getByRole('button', { name: 'أضف العرض' }).click();
     await desk.getByText('اتحفظ.').waitFor();
     await expectAccessible(desk, 'console offer');
