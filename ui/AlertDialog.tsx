@@ -3,12 +3,12 @@
  * screen. Its code loads when the first alert is shown (ui/alert.web).
  */
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backButton, type AlertButton } from './alertButton';
-import { dialogStyles } from './dialogStyles';
+import { DialogFrame, dialogParts } from './DialogFrame';
 import { sectionHeading } from './headings';
-import { colors, layout, radius, space, type } from './theme';
+import { colors, space } from './theme';
 
 export type ShownAlert = { title: string; message: string; buttons: AlertButton[] };
 
@@ -34,53 +34,33 @@ export default function AlertDialog({ shown, onAnswer }: Props) {
 
   const back = backButton(shown.buttons);
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={() => back && onAnswer(shown, back)}
-      accessibilityLabel={shown.title}
-    >
-      <View style={dialogStyles.backdrop}>
-        <View style={[dialogStyles.card, styles.card]}>
-          <Text style={styles.title} {...sectionHeading}>
-            {shown.title}
-          </Text>
-          <Text style={styles.message}>{shown.message}</Text>
-          <View style={styles.buttons}>
-            {shown.buttons.map((button, index) => (
-              <Pressable
-                key={button.text}
-                ref={index === 0 ? first : undefined}
-                accessibilityRole="button"
-                onPress={() => onAnswer(shown, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.label, { color: LABEL_COLOR[button.style ?? 'default'] }]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <DialogFrame label={shown.title} onRequestClose={() => back && onAnswer(shown, back)}>
+      <Text style={dialogParts.title} {...sectionHeading}>
+        {shown.title}
+      </Text>
+      <Text style={dialogParts.message}>{shown.message}</Text>
+      <View style={styles.buttons}>
+        {shown.buttons.map((button, index) => (
+          <Pressable
+            key={button.text}
+            ref={index === 0 ? first : undefined}
+            accessibilityRole="button"
+            onPress={() => onAnswer(shown, button)}
+            style={({ pressed }) => [dialogParts.button, pressed && dialogParts.pressed]}
+          >
+            <Text
+              style={[dialogParts.buttonLabel, { color: LABEL_COLOR[button.style ?? 'default'] }]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: space.md },
-  title: { ...type.cardTitle, color: colors.text, textAlign: 'right' },
-  message: { ...type.body, color: colors.text, textAlign: 'right' },
   // The first button at the right, as the system lays them out in a right-to-left app.
   buttons: { flexDirection: 'row-reverse', gap: space.sm, marginTop: space.xs },
-  button: {
-    minHeight: layout.tapTarget,
-    paddingHorizontal: space.md,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.skeleton },
-  label: type.button,
 });

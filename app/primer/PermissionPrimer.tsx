@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CITY } from '../../services/city';
 import {
@@ -13,7 +13,7 @@ import {
   space,
   type,
 } from '../../ui';
-import { dialogStyles } from '../../ui/dialogStyles';
+import { DialogFrame } from '../../ui/DialogFrame';
 
 type Props = {
   visible: boolean;
@@ -52,52 +52,42 @@ const TITLE = `أهلاً بيك في «${CITY.appNameAr}» 👋`;
 /** Says why the app asks for notifications and the location before any system dialog shows. */
 export default function PermissionPrimer({ visible, onEnable, onSkip }: Props) {
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onSkip}
-      accessibilityLabel={TITLE}
-    >
-      <View style={dialogStyles.backdrop}>
-        <View style={[dialogStyles.card, styles.card]}>
-          <Text style={styles.title} {...sectionHeading} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-            {TITLE}
-          </Text>
-          <Text style={styles.intro} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-            عشان تستفيد بأقصى حاجة، محتاجين <Text style={styles.introStrong}>إذنين بسيطين</Text>:
-          </Text>
-          {REASONS.map((reason) => (
-            <View key={reason.glyph} style={styles.reason}>
-              <View style={[styles.badge, { backgroundColor: reason.soft }]}>
-                <Ionicons name={reason.glyph} size={iconSize.bar} color={reason.tint} />
-              </View>
-              <View style={styles.reasonText}>
-                <Text style={styles.reasonTitle} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-                  {reason.title}
-                </Text>
-                <Text style={styles.reasonLine} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-                  {reason.text}
-                </Text>
-              </View>
-            </View>
-          ))}
-          <Text style={styles.note} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-            تقدر تغيّر ده في أي وقت من الإعدادات.
-          </Text>
-          <Pressable onPress={onEnable} accessibilityRole="button" style={styles.enable}>
-            <Text style={styles.enableLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-              تفعيل
+    <DialogFrame visible={visible} label={TITLE} onRequestClose={onSkip} cardStyle={styles.card}>
+      <Text style={styles.title} {...sectionHeading} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {TITLE}
+      </Text>
+      <Text style={styles.intro} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        عشان تستفيد بأقصى حاجة، محتاجين <Text style={styles.introStrong}>إذنين بسيطين</Text>:
+      </Text>
+      {REASONS.map((reason) => (
+        <View key={reason.glyph} style={styles.reason}>
+          <View style={[styles.badge, { backgroundColor: reason.soft }]}>
+            <Ionicons name={reason.glyph} size={iconSize.bar} color={reason.tint} />
+          </View>
+          <View style={styles.reasonText}>
+            <Text style={styles.reasonTitle} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {reason.title}
             </Text>
-          </Pressable>
-          <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip}>
-            <Text style={styles.skipLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-              مش دلوقتي
+            <Text style={styles.reasonLine} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {reason.text}
             </Text>
-          </Pressable>
+          </View>
         </View>
-      </View>
-    </Modal>
+      ))}
+      <Text style={styles.note} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        تقدر تغيّر ده في أي وقت من الإعدادات.
+      </Text>
+      <Pressable onPress={onEnable} accessibilityRole="button" style={styles.enable}>
+        <Text style={styles.enableLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          تفعيل
+        </Text>
+      </Pressable>
+      <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip}>
+        <Text style={styles.skipLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          مش دلوقتي
+        </Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import { colors, font, layout, radius, sectionHeading, space, textSize, type } from '../../ui';
-import { dialogStyles } from '../../ui/dialogStyles';
+import { colors, font, layout, radius, sectionHeading, space, textSize } from '../../ui';
+import { DialogFrame, dialogParts } from '../../ui/DialogFrame';
 
 type Props = {
   /** The offer's web link, or nothing while the dialog is closed. */
@@ -25,45 +25,37 @@ export function ShareLinkDialog({ link, onClose }: Props) {
   }, [link]);
 
   return (
-    <Modal
+    <DialogFrame
       visible={link !== null}
-      transparent
-      animationType="fade"
+      label={TITLE}
       onRequestClose={onClose}
-      aria-label={TITLE}
+      testID="share-link-dialog"
     >
-      <View style={dialogStyles.backdrop}>
-        <View style={[dialogStyles.card, styles.card]} testID="share-link-dialog">
-          <Text style={styles.title} {...sectionHeading}>
-            {TITLE}
-          </Text>
-          <Text style={styles.message}>انسخ الرابط وابعته لأي حد</Text>
-          <TextInput
-            ref={field}
-            value={link ?? ''}
-            // Read-only rather than not editable: the text stays selectable and copyable.
-            readOnly
-            selectTextOnFocus
-            accessibilityLabel="الرابط"
-            style={styles.link}
-          />
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonLabel}>تمام</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+      <Text style={dialogParts.title} {...sectionHeading}>
+        {TITLE}
+      </Text>
+      <Text style={dialogParts.message}>انسخ الرابط وابعته لأي حد</Text>
+      <TextInput
+        ref={field}
+        value={link ?? ''}
+        // Read-only rather than not editable: the text stays selectable and copyable.
+        readOnly
+        selectTextOnFocus
+        accessibilityLabel="الرابط"
+        style={styles.link}
+      />
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        style={({ pressed }) => [dialogParts.button, styles.button, pressed && dialogParts.pressed]}
+      >
+        <Text style={[dialogParts.buttonLabel, styles.buttonLabel]}>تمام</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: space.md },
-  title: { ...type.cardTitle, color: colors.text, textAlign: 'right' },
-  message: { ...type.body, color: colors.text, textAlign: 'right' },
   link: {
     minHeight: layout.tapTarget,
     paddingHorizontal: space.md,
@@ -79,14 +71,6 @@ const styles = StyleSheet.create({
     textAlign: 'left',
   },
   // At the right, where the app's dialogs put their first button.
-  button: {
-    alignSelf: 'flex-end',
-    minHeight: layout.tapTarget,
-    paddingHorizontal: space.md,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.skeleton },
-  buttonLabel: { ...type.button, color: colors.primary },
+  button: { alignSelf: 'flex-end' },
+  buttonLabel: { color: colors.primary },
 });
