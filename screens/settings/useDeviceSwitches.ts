@@ -1,12 +1,27 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { setPlayTester, setTestDevice } from '../../services/api';
-import { multiGet, setItem } from '../../services/storage';
+import { multiGet, setItem, type StoredName } from '../../services/storage';
 import { showAlert } from '../../ui/alert';
 import { useOptimisticValue } from '../../ui/useOptimisticValue';
 
 /** Footer taps, within one visit of Settings, that unlock the team section. */
 export const TEAM_UNLOCK_TAPS = 7;
+
+/** A switch told to the backend by `send`, then kept on the device under `key` as "1" or "0". */
+function useStoredSwitch(key: StoredName, send: (on: boolean) => Promise<void>) {
+  const { value, change, receive } = useOptimisticValue(false);
+  const toggle = useCallback(() => {
+    change(
+      (now) => !now,
+      async (next) => {
+        await send(next);
+        await setItem(key, next ? '1' : '0');
+      },
+    );
+  }, [change, key, send]);
+  return { value, receive, toggle };
+}
 
 /**
  * The store-tester and test-device switches and the team section's lock, read from the device's
@@ -14,8 +29,8 @@ export const TEAM_UNLOCK_TAPS = 7;
  * its key only once the backend agreed; any failure puts the old value back without a message.
  */
 export function useDeviceSwitches() {
-  const playTester = useOptimisticValue(false);
-  const testDevice = useOptimisticValue(false);
+  const playTester = useStoredSwitch('play_tester', setPlayTester);
+  const testDevice = useStoredSwitch('test_device', setTestDevice);
   // Unlocked by the taps of this visit even when the key, read later, says otherwise.
   const team = useOptimisticValue(false);
   // Counted afresh on every visit and never stored.
@@ -31,28 +46,6 @@ export function useDeviceSwitches() {
     receivePlayTester(keys.then((k) => k.play_tester === '1'));
     receiveTeam(keys.then((k) => k.team_unlocked === '1'));
   }, [receivePlayTester, receiveTestDevice, receiveTeam]);
-
-  const changePlayTester = playTester.change;
-  const togglePlayTester = useCallback(() => {
-    changePlayTester(
-      (now) => !now,
-      async (next) => {
-        await setPlayTester(next);
-        await setItem('play_tester', next ? '1' : '0');
-      },
-    );
-  }, [changePlayTester]);
-
-  const changeTestDevice = testDevice.change;
-  const toggleTestDevice = useCallback(() => {
-    changeTestDevice(
-      (now) => !now,
-      async (next) => {
-        await setTestDevice(next);
-        await setItem('test_device', next ? '1' : '0');
-      },
-    );
-  }, [changeTestDevice]);
 
   const teamUnlocked = team.value;
   const unlockTeam = team.set;
@@ -70,8 +63,8 @@ export function useDeviceSwitches() {
     playTester: playTester.value,
     testDevice: testDevice.value,
     teamUnlocked,
-    togglePlayTester,
-    toggleTestDevice,
+    togglePlayTester: playTester.toggle,
+    toggleTestDevice: testDevice.toggle,
     onTeamTap,
   };
 }
