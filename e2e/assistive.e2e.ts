@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Place } from '../services/records';
 import { api, type FullFeed } from './backend';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { openPhoneTab } from './returning';
 import { suiteSession } from './suite';
 
 type AXNode = { ignored: boolean; role?: { value: string }; name?: { value: string } };
@@ -13,8 +13,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = await openPhoneTab(suite.browser));
 });
 
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { openPhoneTab } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
@@ -13,8 +13,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = await openPhoneTab(suite.browser));
   await page.goto(BASE_URL);
   await page.getByText('أحدث العروض', { exact: true }).waitFor({ timeout: 30000 });
 });

@@ -5,7 +5,7 @@ import { expectAccessible } from './axe';
 import { api } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { PHONE, returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
@@ -16,7 +16,7 @@ const CENTRE = { lat: 31.4167, lng: 31.8133 };
 
 async function openDiscover(where?: { lat: number; lng: number }) {
   context = await returningVisitor(suite.browser, {
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE,
     ...(where && {
       permissions: ['geolocation'],
       geolocation: { latitude: where.lat, longitude: where.lng },

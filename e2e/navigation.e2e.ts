@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { openPhoneTab } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
@@ -11,8 +11,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = await openPhoneTab(suite.browser));
 });
 
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { expectAccessible } from './axe';
 import { api, type FullFeed } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { PHONE, returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
@@ -48,7 +48,7 @@ function captureShares({ share, clipboard }: Sharing) {
 }
 
 async function openPage(sharing: Sharing = { share: true, clipboard: true }) {
-  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
+  context = await returningVisitor(suite.browser, { viewport: PHONE });
   await context.addInitScript(captureShares(sharing));
   page = await context.newPage();
 }

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/start';
 import { expectAccessible } from './axe';
 import { BASE_URL, E2E_PORT, WEB_DIR } from './config';
-import { returningVisitor } from './returning';
+import { openPhoneTab } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
@@ -19,8 +19,7 @@ const OFFLINE_TITLE = 'تعذر الاتصال بالإنترنت';
 
 /** Home, opened once with the network, its service worker in control of the page. */
 async function firstVisit() {
-  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = await openPhoneTab(suite.browser));
   await page.goto(`${BASE_URL}/`);
   await page.getByRole('tab', { name: 'العروض' }).waitFor();
   await page.evaluate(`new Promise((done) => {

@@ -18,6 +18,16 @@ export async function returningVisitor(browser: Browser, options: BrowserContext
   return context;
 }
 
+/** The phone-sized window most suites test the screens in. */
+export const PHONE = { width: 390, height: 844 };
+
+/** A returning visitor's tab in a phone-sized window, opened on nothing yet. */
+export async function openPhoneTab(browser: Browser) {
+  const context = await returningVisitor(browser, { viewport: PHONE });
+  const page = await context.newPage();
+  return { context, page };
+}
+
 /** A phone's position, granted to the page. */
 export type Position = { lat: number; lng: number };
 

@@ -4,7 +4,7 @@ import type { NotifyPref } from '../services/records';
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { openPhoneTab, PHONE } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
@@ -14,8 +14,7 @@ let page: Page;
 const PRIMER_TITLE = 'أهلاً بيك في «نافو» 👋';
 
 beforeEach(async () => {
-  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = await openPhoneTab(suite.browser));
 });
 
 afterEach(async () => {
@@ -145,7 +144,7 @@ describe('Settings on the web', () => {
   it('deletes the device data after a confirmation, and the primer greets the next start', async () => {
     // A visitor who answers the primer here, so that nothing sets the answer again on a reload.
     await context.close();
-    context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+    context = await suite.browser.newContext({ viewport: PHONE });
     await context.addInitScript(`sessionStorage.setItem('navosh_splash_shown', '1')`);
     page = await context.newPage();
     await page.goto(BASE_URL);

@@ -4,6 +4,7 @@ import type { RegisterDeviceBody } from '../services/records';
 import { expectAccessible } from './axe';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
+import { PHONE } from './returning';
 import { suiteSession } from './suite';
 
 const suite = suiteSession();
@@ -34,7 +35,7 @@ const WATCH_SPLASH = `
 type SplashSeen = { seen: boolean; texts: string[] };
 
 async function newVisitor(options: BrowserContextOptions = {}) {
-  context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  context = await suite.browser.newContext({ viewport: PHONE, ...options });
   await context.addInitScript(WATCH_SPLASH);
 }
 

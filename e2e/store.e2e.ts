@@ -5,7 +5,7 @@ import { expectAccessible } from './axe';
 import { api, type Filled, type FullFeed } from './backend';
 import { keepScreenshot } from './browser';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { openPhoneTab } from './returning';
 import { suiteSession } from './suite';
 
 /** A store page as the reference backend answers it, with its menu list. */
@@ -31,8 +31,7 @@ async function findStore(
 }
 
 async function openPage() {
-  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = await openPhoneTab(suite.browser));
 }
 
 const metaLine = (store: StoreDetail, followers: number) =>

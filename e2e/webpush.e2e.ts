@@ -2,7 +2,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { Feed } from '../services/records';
 import { BASE_URL } from './config';
-import { returningVisitor } from './returning';
+import { PHONE, returningVisitor } from './returning';
 import { suiteSession } from './suite';
 
 /**
@@ -18,7 +18,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await returningVisitor(suite.browser, { viewport: { width: 390, height: 844 } });
+  context = await returningVisitor(suite.browser, { viewport: PHONE });
   await context.grantPermissions(['notifications'], { origin: BASE_URL });
   page = await context.newPage();
 });
