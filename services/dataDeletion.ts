@@ -21,6 +21,12 @@ function worthRetrying(status: number | null): boolean {
 
 const confirmed = (status: number | null) => status !== null && status >= 200 && status < 300;
 
+/** Asks the backend to delete the data of install `id`: the answer's status; no answer raises. */
+function askDeletion(id: string): Promise<number> {
+  const body: InstallIdBody = { installId: id };
+  return commandStatus('/v1/devices/delete', body);
+}
+
 /**
  * Asks the backend to forget this device, then forgets the device's identity here either way.
  * When the backend could not confirm it, the old id is kept aside so that
@@ -32,8 +38,7 @@ export async function deleteMyData(): Promise<void> {
   let status: number | null = null;
   try {
     id = await getInstallId();
-    const body: InstallIdBody = { installId: id };
-    status = await commandStatus('/v1/devices/delete', body);
+    status = await askDeletion(id);
     if (!confirmed(status)) failure = { error: new Error(`HTTP ${status}`) };
   } catch (error) {
     failure = { error };
@@ -57,8 +62,7 @@ async function retryDeletions(): Promise<void> {
   for (const id of await pendingDeletions()) {
     let status: number | null = null;
     try {
-      const body: InstallIdBody = { installId: id };
-      status = await commandStatus('/v1/devices/delete', body);
+      status = await askDeletion(id);
     } catch {
       // Still unreachable: the others would fail the same way.
     }

@@ -18,7 +18,7 @@ const STEPS: Record<string, Step> = {
 };
 
 /** Where a step from `from` lands in a row of `count`, going round at either end. */
-export function stepTo(step: Step, from: number, count: number): number {
+function stepTo(step: Step, from: number, count: number): number {
   switch (step) {
     case 'next':
       return (from + 1) % count;

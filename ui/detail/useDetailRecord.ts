@@ -17,7 +17,7 @@ export type DetailRecord<T> = {
 };
 
 /** A failed load of a record: a 404 says there is no such record, anything else is offline. */
-export const failureStatus = (error: unknown): 'missing' | 'error' =>
+const failureStatus = (error: unknown): 'missing' | 'error' =>
   error instanceof HttpError && error.status === 404 ? 'missing' : 'error';
 
 /**
