@@ -21,8 +21,9 @@ import { shareText } from '../../services/share';
 import { makeOfferDetail, makeRegistration, offline } from '../../services/testing/fixtures';
 import { later } from '../../services/testing/later';
 import { shownGallery } from '../../ui/gallery/testing/standIn';
-import OfferScreen, { COPIED_NOTE_MS } from './OfferScreen';
+import OfferScreen from './OfferScreen';
 import { offerWebLink, shareMessage } from './offerDetail';
+import { COPIED_NOTE_MS } from './useOfferActions';
 import { renderRoute } from '../../ui/testing/renderRoute';
 
 jest.mock('../../services/api');

@@ -37,8 +37,6 @@ import { ReportModal } from './ReportModal';
 import { ShareLinkDialog } from './ShareLinkDialog';
 import { useOfferActions } from './useOfferActions';
 
-export { COPIED_NOTE_MS } from './useOfferActions';
-
 /** The Offer route: one offer in full, with saving, sharing, asking the store and reporting. */
 export default function OfferScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Offer'>>();
