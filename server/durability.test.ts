@@ -23,30 +23,51 @@ const BURST = 100;
 // An offer of the built-in city.
 const OFFER = 8;
 
-/** One save each for `ids`, all at once; answers the ids whose save was acknowledged (204). */
+/**
+ * One save each for `ids`; a save answered 503 (writes that met in the database) is sent again,
+ * as the app does. Answers the ids whose save was acknowledged (204); one cut off by the kill is
+ * not.
+ */
 async function burst(
   url: string,
   ids: string[],
   onAck: (acked: number) => void = () => undefined,
 ): Promise<string[]> {
   const acked: string[] = [];
-  await Promise.all(
-    ids.map(async (installId) => {
+  const refused: number[] = [];
+  const queue = [...ids];
+  const send = async (installId: string) => {
+    for (;;) {
+      let status: number;
       try {
         const res = await fetch(`${url}/api/v1/devices/save`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ installId, offerId: OFFER }),
         });
-        if (res.status === 204) {
-          acked.push(installId);
-          onAck(acked.length);
-        }
+        status = res.status;
       } catch {
-        // Cut off by the kill: not acknowledged, so not counted.
+        return;
       }
+      if (status === 204) {
+        acked.push(installId);
+        onAck(acked.length);
+        return;
+      }
+      if (status !== 503) {
+        refused.push(status);
+        return;
+      }
+    }
+  };
+  // Twenty in flight at once: few writes meet in the database, and their retries stay within the
+  // address's rate limit.
+  await Promise.all(
+    Array.from({ length: 20 }, async () => {
+      for (let id = queue.shift(); id; id = queue.shift()) await send(id);
     }),
   );
+  expect(refused).toEqual([]);
   return acked;
 }
 
@@ -55,7 +76,7 @@ test('bursts of acknowledged saves, SIGKILL mid-burst, restart: every acknowledg
   backend = server;
   const ids = (n: number) => Array.from({ length: BURST }, (_, i) => `inst-0durable${n}x${i}`);
   const acked = [...(await burst(server.url, ids(0))), ...(await burst(server.url, ids(1)))];
-  expect(acked.length).toBeGreaterThan(BURST);
+  expect(acked).toHaveLength(2 * BURST);
 
   // The last burst is cut off by SIGKILL once half of it is acknowledged.
   let killed = false;
