@@ -4,9 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Feed, Registration, StoreDetail } from '../services/records';
-import { openDatabase, postgresOf } from './db/open';
-import { MIGRATION_LOCK } from './db/postgres';
-import { onPostgres } from './testing/database';
+import { openDatabase } from './db/open';
+import { holdMigrationLock, onPostgres } from './testing/database';
 import { makeCity, makeOffer, makeStore } from './testing/fixtures';
 import { startBackend, until, type BackendProcess } from './testing/processes';
 
@@ -108,20 +107,10 @@ onBoth('two backend processes on one database', () => {
     // Both are made to wait at the schema's lock, so that they go on from it together.
     const db = await openDatabase(dir, { schema: 'none' });
     try {
-      const pg = postgresOf(db)!;
-      let release = () => undefined as void;
-      const held = pg.whileMigrating(() => new Promise<void>((resolve) => (release = resolve)));
+      const lock = holdMigrationLock(db);
       const both = Promise.all([startBackend(dir), startBackend(dir)]);
-      await until('both processes to wait for the lock', async () => {
-        const { rows } = await pg.pool.query<{ n: number }>(
-          `select count(*)::int as n from pg_locks where locktype = 'advisory' and not granted
-           and classid = $1 and objid = hashtext($2)::oid and objsubid = 2`,
-          [MIGRATION_LOCK, pg.target.schema],
-        );
-        return rows[0].n === 2;
-      });
-      release();
-      await held;
+      await until('both processes to wait for the lock', async () => (await lock.waiters()) === 2);
+      await lock.release();
       started.push(...(await both));
       const loads = await db
         .selectFrom('audit_log')

@@ -10,9 +10,9 @@ import { join } from 'node:path';
 
 import { openDatabase } from '../../server/db/open';
 import { loadCity } from '../../server/seed/load';
-import { at, DAY, makeCity, makeOffer, makeStore } from '../../server/testing/fixtures';
+import { makeCity, makeStore } from '../../server/testing/fixtures';
 import { startBackend, until } from '../../server/testing/processes';
-import { addDevices, fcmToken, startPushTestbed } from '../../server/testing/push';
+import { addDevices, fcmToken, importNewOffer, startPushTestbed } from '../../server/testing/push';
 
 const DEVICES = Number(process.env.BENCH_DEVICES) || 400;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -46,15 +46,7 @@ async function once(concurrency: number): Promise<Run> {
       }
     };
     const started = performance.now();
-    await loadCity(
-      db,
-      makeCity({
-        stores: [makeStore({ id: 1 })],
-        offers: [makeOffer({ id: 2, createdAt: at(now - 60_000), endsAt: at(now + DAY) })],
-      }),
-      'import',
-      now,
-    );
+    await importNewOffer(db, now);
     await killed.exited;
     await until(
       'the outbox to be done',

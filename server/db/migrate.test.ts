@@ -6,9 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runMigrate } from '../migrate';
-import { onPostgres } from '../testing/database';
+import { holdMigrationLock, onPostgres } from '../testing/database';
 import { until } from '../testing/processes';
-import { MIGRATION_LOCK } from './postgres';
 import { MIGRATIONS } from './migrations';
 import { openDatabase, postgresOf, type Db } from './open';
 
@@ -156,20 +155,13 @@ test('a database migrated by a newer version is refused and left as it is', asyn
   async () => {
     // Both commands are made to reach the lock while this test holds it, so that they meet.
     const db = await openDatabase(dir, { schema: 'none' });
-    const pg = postgresOf(db)!;
-    let release = () => undefined as void;
-    const held = pg.whileMigrating(() => new Promise<void>((resolve) => (release = resolve)));
+    const lock = holdMigrationLock(db);
     const running = Promise.all([run('server/migrate.ts', {}), run('server/migrate.ts', {})]);
-    await until('both commands to wait for the migration lock', async () => {
-      const { rows } = await pg.pool.query<{ n: number }>(
-        `select count(*)::int as n from pg_locks where locktype = 'advisory' and not granted
-         and classid = $1 and objid = hashtext($2)::oid and objsubid = 2`,
-        [MIGRATION_LOCK, pg.target.schema],
-      );
-      return rows[0].n === 2;
-    });
-    release();
-    await held;
+    await until(
+      'both commands to wait for the migration lock',
+      async () => (await lock.waiters()) === 2,
+    );
+    await lock.release();
     await db.destroy();
     const both = await running;
     expect(both.map((r) => r.code)).toEqual([0, 0]);

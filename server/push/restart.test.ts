@@ -8,7 +8,13 @@ import type { SeedCity } from '../seed/format';
 import { loadCity } from '../seed/load';
 import { startServer, type RunningServer } from '../start';
 import { at, DAY, makeCity, makeOffer, makeStore } from '../testing/fixtures';
-import { addDevices, fcmToken, startPushTestbed, type PushTestbed } from '../testing/push';
+import {
+  addDevices,
+  fcmToken,
+  importNewOffer,
+  startPushTestbed,
+  type PushTestbed,
+} from '../testing/push';
 import { NO_LIMITS } from '../testing/server';
 
 /** The backend as separate processes see it: a data folder, restarts, imports from the CLI. */
@@ -112,15 +118,7 @@ test('a backend killed mid-batch sends again only what it had not recorded', asy
   await loadCity(db, makeCity({ stores: [makeStore({ id: 1 })] }), 'import', now);
   const devices = Array.from({ length: 30 }, (_, i) => ({ id: `inst-crash-${i}` }));
   await addDevices(db, bed, devices, now);
-  await loadCity(
-    db,
-    makeCity({
-      stores: [makeStore({ id: 1 })],
-      offers: [makeOffer({ id: 2, createdAt: at(now - 60_000), endsAt: at(now + DAY) })],
-    }),
-    'import',
-    now,
-  );
+  await importNewOffer(db, now);
   await db.destroy();
 
   // The real server command; the push service kills it as the tenth message arrives.

@@ -5,9 +5,15 @@ import { join } from 'node:path';
 import { openDatabase } from '../db/open';
 import { loadCity } from '../seed/load';
 import { onPostgres } from '../testing/database';
-import { at, DAY, makeCity, makeOffer, makeStore } from '../testing/fixtures';
+import { makeCity, makeStore } from '../testing/fixtures';
 import { startBackend, until, type BackendProcess } from '../testing/processes';
-import { addDevices, fcmToken, startPushTestbed, type PushTestbed } from '../testing/push';
+import {
+  addDevices,
+  fcmToken,
+  importNewOffer,
+  startPushTestbed,
+  type PushTestbed,
+} from '../testing/push';
 
 /** Two backend processes sending from one outbox on PostgreSQL, one of them killed mid-send. */
 const onBoth = onPostgres ? test : test.skip;
@@ -49,15 +55,7 @@ onBoth(
       }
     };
     // The new offer, once both are looking at the outbox.
-    await loadCity(
-      db,
-      makeCity({
-        stores: [makeStore({ id: 1 })],
-        offers: [makeOffer({ id: 2, createdAt: at(now - 60_000), endsAt: at(now + DAY) })],
-      }),
-      'import',
-      now,
-    );
+    await importNewOffer(db, now);
     await db.destroy();
     await killed.exited;
     bed.fcm.onRequest = null;

@@ -9,6 +9,8 @@ import { pushSenders } from '../push/senders';
 import { readPushSettings, type Env, type PushSettings } from '../push/settings';
 import { subscriptionToken } from '../push/subscription';
 import { PushWorker } from '../push/worker';
+import { loadCity } from '../seed/load';
+import { at, DAY, makeCity, makeOffer, makeStore } from './fixtures';
 import { startFcmStandIn, type FcmStandIn } from './fcmStandIn';
 import { startWebPushStandIn, type WebPushStandIn } from './webPushStandIn';
 
@@ -128,4 +130,20 @@ export function reached(bed: PushTestbed): string[] {
     ...bed.fcm.received.map((r) => r.message.token.replace('fcm-token-of:', '')),
     ...bed.web.received.map((r) => r.id),
   ].sort();
+}
+
+/**
+ * The city of one store (id 1), imported again with offer 2 new a minute ago: the notification
+ * every device with push on is sent. The first import, of the store alone, comes before.
+ */
+export async function importNewOffer(db: Db, now: number) {
+  await loadCity(
+    db,
+    makeCity({
+      stores: [makeStore({ id: 1 })],
+      offers: [makeOffer({ id: 2, createdAt: at(now - 60_000), endsAt: at(now + DAY) })],
+    }),
+    'import',
+    now,
+  );
 }
