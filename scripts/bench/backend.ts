@@ -8,7 +8,7 @@
 // routes for 10 minutes (BENCH_SOAK_MINUTES), in both cities.
 // BENCH_SECONDS (1) a turn, BENCH_ROUNDS (3) turns, BENCH_CONNECTIONS ("10,50"), BENCH_OFFERS
 // (150000), BENCH_GROWTH ("10000": the sizes between, measured at the first connection count),
-// BENCH_WORKERS (5 client threads at most), BENCH_ROUTES (a part of the route names),
+// BENCH_WORKERS (5 client threads at most), BENCH_ROUTES (parts of the route names, `|` between them),
 // BENCH_PROCESSES (1: that many server processes on one database, the connections shared among
 // them; with DATABASE_URL, on PostgreSQL: `bash scripts/with-postgres.sh npx tsx
 // scripts/bench/backend.ts`), BENCH_ONE_PORT (those processes behind one port, as a cluster),
@@ -32,7 +32,7 @@ const CONNECTIONS = (process.env.BENCH_CONNECTIONS || '10,50').split(',').map(Nu
 const LARGE = Number(process.env.BENCH_OFFERS) || 150_000;
 const GROWTH = (process.env.BENCH_GROWTH ?? '10000').split(',').filter(Boolean).map(Number);
 const MAX_WORKERS = Number(process.env.BENCH_WORKERS) || 5;
-const ONLY = process.env.BENCH_ROUTES;
+const ONLY = process.env.BENCH_ROUTES?.split('|');
 const PROCESSES = Number(process.env.BENCH_PROCESSES) || 1;
 const ONE_PORT = PROCESSES > 1 && Boolean(process.env.BENCH_ONE_PORT);
 const JSON_FILE = process.env.BENCH_JSON;
@@ -134,7 +134,7 @@ function routes(sample: Sample): Route[] {
       write: true,
     },
   ];
-  return all.filter((r) => !ONLY || r.name.includes(ONLY));
+  return all.filter((r) => !ONLY || ONLY.some((part: string) => r.name.includes(part)));
 }
 
 function request(route: Route): autocannon.Request {
