@@ -12,10 +12,9 @@
 // BENCH_PROCESSES (1: that many server processes on one database, the connections shared among
 // them; with DATABASE_URL, on PostgreSQL: `bash scripts/with-postgres.sh npx tsx
 // scripts/bench/backend.ts`), BENCH_ONE_PORT (those processes behind one port, as a cluster),
-// BENCH_JSON (a file to write the figures to, for `databases.ts`). The server serves
-// the web app of the end-to-end build (made first when it is missing or stale), so that the
-// documents of `/` and of a shared link's address are measured beside the API. Prints Markdown
-// tables.
+// BENCH_JSON (a file to write the figures to, for `databases.ts`). The server serves the web app
+// (exported into .bench/backend-web first when it is missing or stale), so that the documents of
+// `/` and of a shared link's address are measured beside the API. Prints Markdown tables.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { BASE_URL, WEB_DIR } from '../../e2e/config';
+import { BASE_URL } from '../../e2e/config';
 import { buildWeb } from '../web-bundle.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 1;
@@ -171,6 +170,9 @@ function started(child: ChildProcess): Promise<string> {
 }
 
 const ROOT = join(__dirname, '..', '..');
+
+// An export of its own, so that the bench never rebuilds the end-to-end suite's under it.
+const WEB_DIR = '.bench/backend-web';
 
 /** The exported web app the server serves, built once per change of the sources. */
 function benchWebDir(): string {
