@@ -5,19 +5,11 @@ import type { SeedOffer, SeedProduct } from '../seed/format';
 import { instant, localInput } from './cityTime';
 import { CHANGED, GONE, pictureField, problemOf, textField, type FormField } from './fields';
 import { takeUploads } from './pictures';
-import {
-  lines,
-  numberOrNull,
-  optional,
-  partLines,
-  partsOf,
-  readForm,
-  type FieldErrors,
-  type Typed,
-} from './forms';
+import { lines, numberOrNull, optional, partLines, partsOf, readForm, type Typed } from './forms';
 import { idOf, listLink, matching, PAGE_SIZE, searchTerms, typedOf } from './pages';
 import { deleteRecord, endOffer, readOffer, saveOffer } from './records';
 import { notFound, operatorOf, render } from './render';
+import type { FormState } from './section';
 
 const SECTION = '/console/offers';
 
@@ -77,19 +69,7 @@ export function offerRoutes(c: FastifyInstance, { db, now, timeZone, mediaDir }:
     return row?.name ?? null;
   }
 
-  async function showForm(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    form: {
-      id: number | null;
-      typed: Typed;
-      version: string | null;
-      errors?: FieldErrors;
-      problem?: string;
-      notice?: string;
-    },
-    status = 200,
-  ) {
+  async function showForm(req: FastifyRequest, reply: FastifyReply, form: FormState, status = 200) {
     const errors = form.errors ?? {};
     const storeId = idOf(form.typed.storeId);
     const store = storeId ? await storeName(storeId) : null;

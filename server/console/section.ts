@@ -57,6 +57,16 @@ export type SectionSpec<R> = {
   remove: (id: number, now: number, who: string) => Promise<'deleted' | 'gone' | 'in use'>;
 };
 
+/** A record's form as drawn: what was typed, the version it edits, and what to say above it. */
+export type FormState = {
+  id: number | null;
+  typed: Typed;
+  version: string | null;
+  errors?: FieldErrors;
+  problem?: string;
+  notice?: string;
+};
+
 /** Registers a section's pages and posts: its list, new and edit forms, and delete. */
 export function sectionRoutes<R>(
   c: FastifyInstance,
@@ -66,19 +76,7 @@ export function sectionRoutes<R>(
   const section = `/console${spec.path}`;
   const { words } = spec;
 
-  async function showForm(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    form: {
-      id: number | null;
-      typed: Typed;
-      version: string | null;
-      errors?: FieldErrors;
-      problem?: string;
-      notice?: string;
-    },
-    status = 200,
-  ) {
+  async function showForm(req: FastifyRequest, reply: FastifyReply, form: FormState, status = 200) {
     const errors = form.errors ?? {};
     const isNew = form.id === null;
     return render(
