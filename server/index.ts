@@ -4,7 +4,7 @@
 import cluster from 'node:cluster';
 
 import { reportListening, runPrimary } from './cluster';
-import { describeSenders, readPushSettings, type PushSettings } from './push/settings';
+import { describeSenders, readPushSettings, shareOf, type PushSettings } from './push/settings';
 import { readSettings, readWorkers } from './settings';
 import { startServer, type StartOptions } from './start';
 
@@ -28,9 +28,11 @@ async function main() {
     await runPrimary(options, options.push, options.workers);
     return;
   }
-  // A process of the cluster finds the database migrated by the primary.
+  // A process of the cluster finds the database migrated by the primary, and sends its share.
   const server = await startServer(
-    cluster.isWorker ? { ...options, migrateOnStart: false } : options,
+    cluster.isWorker
+      ? { ...options, migrateOnStart: false, push: shareOf(options.push, options.workers) }
+      : options,
   );
   if (cluster.isWorker) {
     reportListening(server.url);

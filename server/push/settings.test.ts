@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { allowedEndpoint, describeSenders, readPushSettings, WEB_PUSH_ORIGINS } from './settings';
+import {
+  allowedEndpoint,
+  describeSenders,
+  readPushSettings,
+  shareOf,
+  WEB_PUSH_ORIGINS,
+} from './settings';
 
 describe('which push services a web subscription may name', () => {
   test.each([
@@ -93,4 +99,23 @@ describe('reading the settings', () => {
   ])('a wrong setting stops the start, naming it (%s)', (name, env) => {
     expect(() => readPushSettings(env())).toThrow(name);
   });
+});
+
+describe("one process's share of the per-minute limits, among processes started together", () => {
+  test.each([
+    [60_000, 6_000, 1, 60_000, 6_000],
+    [60_000, 6_000, 4, 15_000, 1_500],
+    // Rounded down, so that together they stay within the limit, but never below one a minute.
+    [10, 7, 3, 3, 2],
+    [2, 1, 4, 1, 1],
+  ])(
+    'fcm %d, web %d over %d processes: %d and %d each',
+    (fcm, web, processes, eachFcm, eachWeb) => {
+      const settings = { ...readPushSettings({}), perMinute: { fcm, web }, concurrency: 7 };
+      expect(shareOf(settings, processes)).toEqual({
+        ...settings,
+        perMinute: { fcm: eachFcm, web: eachWeb },
+      });
+    },
+  );
 });

@@ -172,6 +172,18 @@ function httpUrl(env: Env, name: string, fallback: string | null): string | null
   return raw.replace(/\/+$/, '');
 }
 
+/**
+ * The settings of one of `processes` server processes started together (`WORKERS`): each sends
+ * its share of the per-minute limits, so that together they keep to them.
+ */
+export function shareOf(settings: PushSettings, processes: number): PushSettings {
+  const share = (perMinute: number) => Math.max(1, Math.floor(perMinute / processes));
+  return {
+    ...settings,
+    perMinute: { fcm: share(settings.perMinute.fcm), web: share(settings.perMinute.web) },
+  };
+}
+
 export function readPushSettings(env: Env = process.env): PushSettings {
   const credentials = env.FCM_CREDENTIALS?.trim();
   const origins = env.WEB_PUSH_ORIGINS?.trim();
