@@ -22,7 +22,7 @@ import {
   type HomeFeed,
 } from './answers';
 import { DEVICE_PLATFORM } from './devicePlatform';
-import { takeDocumentRecord } from './documentFeed';
+import { takeArrivedRecord, takeDocumentRecord } from './documentFeed';
 import { isOffer, isStore, readList, readRegistration } from './guards';
 import {
   categoryOffersPath,
@@ -98,6 +98,15 @@ function readRecord<T>(path: string, reader: (value: unknown) => T | null): Prom
   return readBody(takeDocumentRecord(path) ?? get(path), reader);
 }
 
+/**
+ * The record at `path` when the page opened at its address already has its answer (the web);
+ * null otherwise, or when the answer is not a record, and the screen reads it as usual.
+ */
+function arrivedRecord<T>(path: string, reader: (value: unknown) => T | null): T | null {
+  const body = takeArrivedRecord(path);
+  return body === null ? null : reader(body);
+}
+
 // Content reads. They raise (an HttpError for a bad status): each screen shows its own state.
 
 export { FEED_PATH };
@@ -135,8 +144,17 @@ export function getOffer(id: Id): Promise<OfferDetail> {
   return readRecord(offerPath(id), readOfferDetail);
 }
 
+/** The offer the page opened at has in hand, for its screen's first render; else null. */
+export function arrivedOffer(id: Id): OfferDetail | null {
+  return arrivedRecord(offerPath(id), readOfferDetail);
+}
+
 export function getStore(id: Id): Promise<StoreDetail> {
   return readRecord(storePath(id), readStoreDetail);
+}
+
+export function arrivedStore(id: Id): StoreDetail | null {
+  return arrivedRecord(storePath(id), readStoreDetail);
 }
 
 /** The guide's places; with a position each carries its distance. */
@@ -146,6 +164,10 @@ export function getPlaces(position: Position | null): Promise<Place[]> {
 
 export function getPlace(id: PlaceId): Promise<PlaceDetail> {
   return readRecord(placePath(id), readPlaceDetail);
+}
+
+export function arrivedPlace(id: PlaceId): PlaceDetail | null {
+  return arrivedRecord(placePath(id), readPlaceDetail);
 }
 
 export async function getFcmToken(): Promise<string | null> {

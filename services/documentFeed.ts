@@ -12,3 +12,13 @@ export function takeDocumentRecord(_path: string): Promise<unknown> | null {
 export function documentAskedForRecord(): boolean {
   return false;
 }
+
+/** Settles once the page's record request has its answer: only the web has one. */
+export function documentRecordSettled(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The body of the page's record request when already in: only the web has one. */
+export function takeArrivedRecord(_path: string): unknown {
+  return null;
+}

@@ -2,8 +2,13 @@ import { execFileSync } from 'child_process';
 import { join } from 'path';
 import vm from 'vm';
 
-import { API, FEED_PATH, getFeed, getOffer, HttpError } from './api';
-import { takeDocumentFeed, takeDocumentRecord } from './documentFeed.web';
+import { API, arrivedOffer, FEED_PATH, getFeed, getOffer, HttpError } from './api';
+import {
+  documentRecordSettled,
+  takeArrivedRecord,
+  takeDocumentFeed,
+  takeDocumentRecord,
+} from './documentFeed.web';
 import { launchFeed, takeLaunchFeed } from './feedAtLaunch';
 import { offline } from './testing/fixtures';
 
@@ -167,6 +172,58 @@ describe('the record the document asked for', () => {
     } finally {
       Object.assign(globalThis, { fetch: saved });
       delete (globalThis as Record<string, unknown>).__launchRecord;
+    }
+  });
+
+  it('is in hand once its answer has arrived, for that record alone, once', async () => {
+    const { page } = pageAfter(json(200, JSON.stringify(OFFER)), { path: '/offer/12' });
+    expect(takeArrivedRecord('/v1/offers/12', page)).toBeNull();
+    await documentRecordSettled(page);
+    expect(takeArrivedRecord('/v1/offers/13', page)).toBeNull();
+    expect(takeArrivedRecord('/v1/offers/12', page)).toEqual(OFFER);
+    expect(takeArrivedRecord('/v1/offers/12', page)).toBeNull();
+    // Taken with the page's request: a later read asks anew.
+    expect(takeDocumentRecord('/v1/offers/12', page)).toBeNull();
+  });
+
+  it.each([
+    ['a 404', json(404, '{"error":"not found"}')],
+    ['a body that is not JSON', json(200, '<html>')],
+    ['no network', () => Promise.reject(new TypeError('offline'))],
+  ])(
+    'is not in hand after %s: the screen reads it and fails as that read would',
+    async (_, answer) => {
+      const { page } = pageAfter(answer, { path: '/offer/12' });
+      await documentRecordSettled(page);
+      expect(takeArrivedRecord('/v1/offers/12', page)).toBeNull();
+      const read = takeDocumentRecord('/v1/offers/12', page);
+      expect(read).not.toBeNull();
+      await expect(read).rejects.toBeDefined();
+    },
+  );
+
+  it('settles at once on a page that asked for no record', async () => {
+    const { page } = pageAfter(json(200, JSON.stringify(FEED)));
+    await expect(documentRecordSettled(page)).resolves.toBeUndefined();
+    expect(takeArrivedRecord('/v1/offers/12', page)).toBeNull();
+  });
+
+  it('hands the offer screen a record it can draw, and nothing it cannot', async () => {
+    const offer = { ...OFFER, images: [], store: { id: 1, name: 'محل' } };
+    for (const [body, drawn] of [
+      [offer, true],
+      [{ id: 12 }, false],
+    ] as const) {
+      const { page } = pageAfter(json(200, JSON.stringify(body)), { path: '/offer/12' });
+      Object.assign(globalThis, { __launchRecord: page.__launchRecord });
+      try {
+        await documentRecordSettled();
+        const arrived = arrivedOffer(12);
+        if (drawn) expect(arrived).toMatchObject(OFFER);
+        else expect(arrived).toBeNull();
+      } finally {
+        delete (globalThis as Record<string, unknown>).__launchRecord;
+      }
     }
   });
 

@@ -60,3 +60,42 @@ export function takeDocumentRecord(
 export function documentAskedForRecord(page: Page = globalThis as never): boolean {
   return page.__launchRecord !== undefined;
 }
+
+type Arrived = { url: string; read: Answer };
+const arrivedOn = new WeakMap<Page, Arrived>();
+
+/**
+ * Settles once the record the page asked for has its answer (at once when it asked for none),
+ * keeping that answer so that the record's screen can draw from it in its first render
+ * (`takeArrivedRecord`).
+ */
+export function documentRecordSettled(page: Page = globalThis as never): Promise<void> {
+  const sent = page.__launchRecord as { url?: unknown; answer?: Promise<unknown> } | undefined;
+  if (typeof sent?.url !== 'string' || typeof sent.answer?.then !== 'function') {
+    return Promise.resolve();
+  }
+  const url = sent.url;
+  return sent.answer.then(
+    (read) => {
+      if (typeof (read as Partial<Answer> | null)?.status === 'number') {
+        arrivedOn.set(page, { url, read: read as Answer });
+      }
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The body of the record at `path` that the page asked for, when its answer is already in and
+ * is a record (a 2xx with a body); taken once, with the page's request, so that any later read
+ * asks anew. Null otherwise: the screen then reads it as usual.
+ */
+export function takeArrivedRecord(path: string, page: Page = globalThis as never): unknown {
+  const arrived = arrivedOn.get(page);
+  if (!arrived || arrived.url !== `${API}${path}`) return null;
+  const { status, body } = arrived.read;
+  if (status < 200 || status > 299 || body === undefined || body === null) return null;
+  arrivedOn.delete(page);
+  delete page.__launchRecord;
+  return body;
+}

@@ -27,20 +27,25 @@ describe('the moment the first frame may be drawn', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['/offer/15', false],
-    ['/store/3', false],
-    ['/saved', false],
-    ['/', true],
-    ['/offer/abc', true],
-    ['/no-such-page', true],
-  ])('%s waits for the launch feed: %s', async (path, waits) => {
+    ['/offer/15', 'the record'],
+    ['/store/3', 'the record'],
+    ['/place/2', 'the record'],
+    ['/saved', 'nothing'],
+    ['/', 'the feed'],
+    ['/offer/abc', 'the feed'],
+    ['/no-such-page', 'the feed'],
+  ] as const)('%s waits for %s', async (path, waits) => {
     const launch = feed();
+    const record = feed();
     const ready = firstDrawReady(linkedScreen(path, web), {
       settled: launch.settled,
+      recordSettled: record.settled,
       waitMs: WAIT,
     });
-    expect(await settledNow(ready)).toBe(!waits);
-    launch.settle();
+    expect(await settledNow(ready)).toBe(waits === 'nothing');
+    (waits === 'the record' ? launch : record).settle();
+    expect(await settledNow(ready)).toBe(waits === 'nothing');
+    (waits === 'the record' ? record : launch).settle();
     expect(await settledNow(ready)).toBe(true);
   });
 

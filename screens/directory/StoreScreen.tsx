@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { getStore, setFollow as sendFollow, track } from '../../services/api';
+import { arrivedStore, getStore, setFollow as sendFollow, track } from '../../services/api';
 import type { Offer } from '../../services/records';
 import { parseRouteId } from '../../services/routeId';
 import {
@@ -33,7 +33,7 @@ export default function StoreScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Store'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const id = parseRouteId(route.params?.id);
-  const { status, record: store, loadKey, retry } = useDetailRecord(id, getStore);
+  const { status, record: store, loadKey, retry } = useDetailRecord(id, getStore, arrivedStore);
   const [following, toggleFollow] = useDeviceMark(id, loadKey, 'follows');
   const [gallery, setGallery] = useState<GalleryRequest | null>(null);
 

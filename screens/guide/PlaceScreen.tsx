@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
-import { getPlace, img } from '../../services/api';
+import { arrivedPlace, getPlace, img } from '../../services/api';
 import { openExternal } from '../../services/openLink';
 import type { PlaceDetail, PlaceImage } from '../../services/records';
 import { colors, iconSize, layout, MAX_FONT_SCALE, Notice, radius, space, type } from '../../ui';
@@ -182,7 +182,7 @@ function PlacePage({ place }: { place: PlaceDetail }) {
 /** One place of the guide in full, loaded once per id. */
 export default function PlaceScreen() {
   const { id } = useRoute<RouteProp<RootStackParamList, 'Place'>>().params;
-  const { status, record: place } = useDetailRecord(id, getPlace);
+  const { status, record: place } = useDetailRecord(id, getPlace, arrivedPlace);
   if (status === 'loading') {
     return (
       <View style={styles.centre} testID="place-loading">

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { parseRouteId } from '../../services/routeId';
-import { getOffer, setSaved as sendSaved } from '../../services/api';
+import { arrivedOffer, getOffer, setSaved as sendSaved } from '../../services/api';
 import { hasText } from '../../services/guards';
 import type { Id, OfferDetail } from '../../services/records';
 import {
@@ -43,7 +43,7 @@ export default function OfferScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const id = parseRouteId(route.params?.id);
 
-  const { status, record: offer, loadKey, retry } = useDetailRecord(id, getOffer);
+  const { status, record: offer, loadKey, retry } = useDetailRecord(id, getOffer, arrivedOffer);
   const [saved, toggleSaved] = useDeviceMark(id, loadKey, 'saved');
 
   if (status !== 'ok' || offer === null) {
