@@ -65,7 +65,7 @@ const json = { 'content-type': 'application/json' };
 
 function routes(sample: Sample): Route[] {
   const all: Route[] = [
-    { name: 'GET /v1/feed', path: '/api/v1/feed', bound: 'writing 34 KB an answer' },
+    { name: 'GET /v1/feed', path: '/api/v1/feed', bound: 'writing the answer uncompressed' },
     { name: 'GET /v1/feed, gzip', path: '/api/v1/feed', headers: { 'accept-encoding': 'gzip' } },
     { name: 'GET /v1/feed/nearby, one position', path: `/api/v1/feed/nearby${CENTRE}` },
     {
@@ -318,7 +318,8 @@ function combine(turns: Figures[]): Figures {
   };
 }
 
-type Row = { name: string; route?: Route; own: Figures; base: Figures };
+/** `bytes`: the size of the route's answer as the bench receives it. */
+type Row = { name: string; route?: Route; own: Figures; base: Figures; bytes?: number };
 
 /**
  * A request beside health, in turns with it (ROUNDS turns of SECONDS each), so that both meet the
@@ -357,8 +358,10 @@ function verdict(row: Row): string {
     rps < GOAL_RPS ? `${rps.toFixed(2)} of the req/s` : '',
     p99 > GOAL_P99 ? `p99 ${p99.toFixed(1)}×` : '',
   ].filter(Boolean);
-  const why = row.route.bound ? `: ${row.route.bound}, ${row.own.cpu.toFixed(0)} µs a request` : '';
-  return `no (${misses.join(', ')})${why}`;
+  // Every miss says what the route does and what one request costs.
+  const size = row.bytes === undefined ? '' : `${(row.bytes / 1024).toFixed(1)} KB an answer, `;
+  const bound = row.route.bound ? `${row.route.bound}, ` : '';
+  return `no (${misses.join(', ')}): ${bound}${size}${row.own.cpu.toFixed(0)} µs a request`;
 }
 
 function table(rows: Row[], floorLabel?: string): string {
@@ -396,13 +399,16 @@ function table(rows: Row[], floorLabel?: string): string {
   return [lines[0], align, ...lines.slice(1)].map((l) => `| ${l.join(' | ')} |`).join('\n');
 }
 
-/** The time of one request, in milliseconds. */
-async function once(url: string, route: Route): Promise<number> {
+/** The time of one request, in milliseconds, and the bytes of its answer as sent. */
+async function once(url: string, route: Route): Promise<{ ms: number; bytes: number }> {
   const req = request(route);
   const start = performance.now();
   const res = await fetch(`${url}${req.path}`, { method: req.method, headers: req.headers });
-  await res.arrayBuffer();
-  return performance.now() - start;
+  const body = await res.arrayBuffer();
+  const ms = performance.now() - start;
+  // As sent: a compressed answer's length is its header's, the body read being decompressed.
+  const sent = Number(res.headers.get('content-length'));
+  return { ms, bytes: sent || body.byteLength };
 }
 
 /** A new query's p99 must stay under this, in the large city. */
@@ -469,8 +475,12 @@ async function city(label: string, offers: number, connections: number[]): Promi
     // The first answer of each route after the content changed, each made from nothing kept.
     await server.change();
     const firstMs = new Map<string, number>();
-    for (const route of list.filter((r) => !r.write))
-      firstMs.set(route.name, await once(server.url, route));
+    const bytes = new Map<string, number>();
+    for (const route of list.filter((r) => !r.write)) {
+      const first = await once(server.url, route);
+      firstMs.set(route.name, first.ms);
+      bytes.set(route.name, first.bytes);
+    }
 
     const rows = new Map<number, Row[]>();
     if (SOAK_MINUTES) {
@@ -480,7 +490,12 @@ async function city(label: string, offers: number, connections: number[]): Promi
     for (const n of SOAK_MINUTES ? [] : connections) {
       const made: Row[] = [];
       for (const route of list)
-        made.push({ name: route.name, route, ...(await measure(server, request(route), n)) });
+        made.push({
+          name: route.name,
+          route,
+          bytes: bytes.get(route.name),
+          ...(await measure(server, request(route), n)),
+        });
       rows.set(n, made);
       console.log(`${n} connections:\n\n${table(made)}\n`);
     }
