@@ -5,6 +5,7 @@ import { consoleRoutes } from './console';
 import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
 import { healthStatus, type DatabaseHealth } from './db/health';
 import type { Db } from './db/open';
+import { readersOf } from './db/readers';
 import {
   clientError,
   errorHandler,
@@ -63,6 +64,8 @@ export type ServerOptions = {
   /** The database's state as found at start; health reports it. */
   health?: DatabaseHealth;
   timeouts?: Timeouts;
+  /** Worker threads that read new searches on an embedded database in a file (2; 0: none). */
+  searchReaders?: number;
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -117,8 +120,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Several processes on one PostgreSQL count in it; one process on SQLite counts in memory.
   const counters = sharedCounters(options.db);
   app.addHook('onClose', async () => counters.stop());
+  // New searches read in worker threads of their own on a file, so that others are not held up.
+  const readers = readersOf(options.db, options.searchReaders);
+  app.addHook('onClose', async () => readers.close());
   const ctx: RouteContext = {
     db: options.db,
+    searchDb: readers.db,
     now,
     limiters: makeLimiters(options.rateLimits ?? RATE_LIMITS, COUNTER_CAPACITY, counters.make),
     push: options.push ?? PUSH_DEFAULTS,

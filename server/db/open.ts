@@ -120,6 +120,18 @@ export function postgresOf(db: Db): PostgresHandle | null {
   return handle?.kind === 'postgres' ? handle.pg : null;
 }
 
+/** The file of an embedded database on disk; null for PostgreSQL and an in-memory database. */
+export function sqliteFileOf(db: Db): string | null {
+  const sqlite = sqliteOf(db);
+  return sqlite && !sqlite.memory ? sqlite.name : null;
+}
+
+/**
+ * Where better-sqlite3 is, for a worker thread to require: without the query a loader may add to
+ * a resolved path (tsx's ?namespace=…), which a plain require in the worker cannot read.
+ */
+export const sqliteModulePath = () => require.resolve('better-sqlite3').replace(/\?.*$/, '');
+
 function sqliteOf(db: Db): Database.Database | null {
   const handle = handles.get(db);
   if (!handle) throw new Error('not a database opened by openDatabase');
@@ -198,10 +210,8 @@ export function checkpointAside(db: Db, everyMs = 1000): () => Promise<void> {
   sqlite.pragma('wal_autocheckpoint = 0');
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
-    // Without the query a loader may add to a resolved path (tsx's ?namespace=…), which a plain
-    // require in the worker cannot read.
     workerData: {
-      module: require.resolve('better-sqlite3').replace(/\?.*$/, ''),
+      module: sqliteModulePath(),
       file: sqlite.name,
       everyMs,
     },

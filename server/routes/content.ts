@@ -122,7 +122,7 @@ export function contentRoutes(server: FastifyInstance, ctx: RouteContext) {
     },
     (req, reply) => {
       const { q } = req.query;
-      return sendAnswer(ctx, req, reply, `search:${q}`, (at) => search(db, q, at));
+      return sendAnswer(ctx, req, reply, `search:${q}`, (at) => search(ctx.searchDb, q, at));
     },
   );
 

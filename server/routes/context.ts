@@ -11,6 +11,8 @@ import type { Limiters } from './limiter';
 /** What every route module is given. */
 export type RouteContext = {
   db: Db;
+  /** Where new searches are read: off the server's thread where the database allows it. */
+  searchDb: Db;
   /** The clock, in epoch milliseconds; tests move it. */
   now: () => number;
   limiters: Limiters;
