@@ -81,7 +81,13 @@ class ReaderPool {
     const id = (this.next += 1);
     return new Promise((resolve, reject) => {
       reader.pending.set(id, { resolve, reject });
-      reader.worker.postMessage({ id, sql, parameters });
+      try {
+        reader.worker.postMessage({ id, sql, parameters });
+      } catch (err) {
+        // Values a thread cannot be sent.
+        reader.pending.delete(id);
+        reject(err as Error);
+      }
     });
   }
 
