@@ -80,18 +80,18 @@ describe('reads in worker threads', () => {
       // The threads still answer after those.
       expect(ids(await search(readers.db, 'كنافة', NOW)).offers).toEqual([2]);
 
-      const broken = readersOf(db, 1);
       rmSync(join(dir, DB_FILE));
+      const broken = readersOf(db, 1);
       await expect(search(broken.db, 'كنافة', NOW)).rejects.toThrow(/a reader failed/);
       await broken.close();
     },
   );
 
   sqliteOnly('closing settles the reads under way, then refuses new ones', async () => {
-    const underWay = search(readers.db, 'كنافة', NOW);
-    await readers.close();
     // Whichever of its statements were posted before the close are answered, the rest refused.
-    const settled = await underWay.then(ids, (err: Error) => err.message);
+    const underWay = search(readers.db, 'كنافة', NOW).then(ids, (err: Error) => err.message);
+    await readers.close();
+    const settled = await underWay;
     const refused = ['the readers are closed', 'driver has already been destroyed'];
     expect([{ stores: [2], offers: [2] }, ...refused]).toContainEqual(settled);
     await expect(search(readers.db, 'كنافة', NOW)).rejects.toThrow(/closed|destroyed/);

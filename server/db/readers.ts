@@ -62,7 +62,10 @@ class ReadFailed extends Error {
   }
 }
 
-/** Worker threads that run reads on connections of their own to one file, started on demand. */
+/**
+ * Worker threads that run reads on connections of their own to one file: one from the start, more
+ * while those there are busy, up to `size`.
+ */
 class ReaderPool {
   private readers: Reader[] = [];
   private next = 0;
@@ -99,7 +102,8 @@ class ReaderPool {
     return this.readers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
   }
 
-  private start(): Reader {
+  /** Starts a thread ahead of the first read, which would otherwise wait for it to start. */
+  start(): Reader {
     const worker = new Worker(READER, {
       eval: true,
       workerData: { module: sqliteModulePath(), file: this.file },
@@ -193,6 +197,7 @@ export function readersOf(db: Db, size = 2): Readers {
   const file = sqliteFileOf(db);
   if (!file || size < 1) return { db, answered: () => 0, close: async () => undefined };
   const pool = new ReaderPool(file, size);
+  pool.start();
   const driver = new ReaderDriver(pool);
   const readers = new Kysely<Schema>({
     dialect: {
