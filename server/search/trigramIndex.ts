@@ -47,6 +47,21 @@ export const createOfferIndex = (db: Kysely<unknown>) => createIndex(db, 'offers
 /** Makes the stores' index (`store_search`), over their folded name, about text and category. */
 export const createStoreIndex = (db: Kysely<unknown>) => createIndex(db, 'stores', 'store_search');
 
+/**
+ * Merges each index into one segment (SQLite). Every commit that changes indexed rows adds a
+ * segment, and FTS5 merges them as they pile up, inside the commit that tips them over; after a
+ * bulk load the index is made of the load's big segments, so a later save's commit would merge
+ * them, blocking the process for tens of milliseconds. Merged at once, the load's rows are one
+ * segment that the small ones of later saves reach only after thousands of commits.
+ */
+export async function compactIndexes(db: Kysely<Database>): Promise<void> {
+  if (isPostgres(db)) return;
+  for (const name of ['offer_search', 'store_search']) {
+    const n = sql.raw(name);
+    await sql`insert into ${n} (${n}) values ('optimize')`.execute(db);
+  }
+}
+
 /** An FTS5 query that every word must match, each as a literal string. */
 const ftsQuery = (words: readonly string[]) =>
   words.map((w) => `"${w.replaceAll('"', '""')}"`).join(' ');

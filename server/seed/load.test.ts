@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
+
 import { openDatabase, type Db } from '../db/open';
+import { sqliteOnly } from '../testing/database';
 import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { contentSource, loadCity } from './load';
 
@@ -84,3 +87,35 @@ test('a city that breaks a database rule leaves the old content in place', async
   expect(await db.selectFrom('offers').select('id').execute()).toEqual([{ id: 1 }]);
   expect(await contentSource(db)).toBe('builtin');
 });
+
+// The search indexes are SQLite's; PostgreSQL has none to keep.
+sqliteOnly(
+  'a load leaves each search index in one segment, still finding what it held',
+  async () => {
+    const segments = async (index: 'offer_search' | 'store_search') => {
+      const { rows } = await sql<{ n: number }>`select count(distinct segid) as n
+        from ${sql.raw(`${index}_idx`)}`.execute(db);
+      return rows[0].n;
+    };
+    const city = (title: string) =>
+      makeCity({
+        stores: [makeStore({ id: 1 }), makeStore({ id: 2 })],
+        offers: [1, 2, 3].map((id) => makeOffer({ id, storeId: 1 + (id % 2), title })),
+      });
+    // Each load's commit would otherwise leave a segment of its own beside the last one's.
+    for (const title of ['عرض الشتاء', 'عرض الصيف', 'تخفيضات الصيف']) {
+      await loadCity(db, city(title), 'import');
+    }
+    expect(await segments('offer_search')).toBe(1);
+    expect(await segments('store_search')).toBe(1);
+    const found = async (word: string) =>
+      (
+        await sql<{
+          id: number;
+        }>`select rowid as id from offer_search where offer_search match ${word}
+          order by rowid`.execute(db)
+      ).rows.map((r) => r.id);
+    expect(await found('تخفيضات')).toEqual([1, 2, 3]);
+    expect(await found('الشتاء')).toEqual([]);
+  },
+);

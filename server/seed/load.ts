@@ -12,6 +12,7 @@ import {
 import { contentIds, queueNewContent } from '../push/outbox';
 import { recordChange } from '../queries/audit';
 import { searchText } from '../search/arabic';
+import { compactIndexes } from '../search/trigramIndex';
 import type { SeedCity } from './format';
 
 const ms = (iso: string) => Date.parse(iso);
@@ -269,6 +270,7 @@ async function swapIn(db: Db, rows: CityRows, source: ContentSource, now: number
               .execute();
           }
         });
+        await compactIndexes(tx);
         await tx
           .insertInto('meta')
           .values({ key: 'content_source', value: source })

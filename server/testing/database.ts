@@ -11,8 +11,12 @@ export const onPostgres = Boolean(process.env.DATABASE_URL);
 /** A test of what only the embedded database file has (its bytes on disk, its own check). */
 export const sqliteOnly = onPostgres ? test.skip : test;
 
-/** Lets an embedded database grow by no more than `pages` pages from now on: a disk that fills. */
+/**
+ * Lets an embedded database grow by no more than `pages` pages from now on: a disk that fills.
+ * The file's free pages are dropped first, so that writes cannot go on filling those.
+ */
 export async function roomFor(db: Kysely<Database>, pages: number) {
+  await sql`vacuum`.execute(db);
   const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(db);
   await sql.raw(`pragma max_page_count = ${rows[0].page_count + pages}`).execute(db);
 }
