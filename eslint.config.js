@@ -100,6 +100,25 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // Packages (and Node's own modules) first, then the tree's, a blank line between, each by
+      // name.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          // Within the tree's group, the modules further up before those beside the file.
+          pathGroups: [
+            { pattern: './*', group: 'sibling', position: 'after' },
+            { pattern: './**', group: 'sibling', position: 'after' },
+          ],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYERS }],
     },
   },

@@ -124,3 +124,50 @@ describe('the location module', () => {
     },
   );
 });
+
+describe('the import order', () => {
+  /** The import-order errors of a module that is only the given imports. */
+  async function orderErrors(code: string): Promise<number> {
+    const [result] = await eslint.lintText(`${code}\n`, {
+      filePath: join(ROOT, 'ui/fixture.ts'),
+    });
+    return result.messages.filter((m) => m.ruleId === 'import/order' && m.severity === 2).length;
+  }
+
+  it.each([
+    [
+      'a local module before a package',
+      "import { colors } from './theme';\nimport { View } from 'react-native';",
+    ],
+    [
+      'packages out of order',
+      "import { View } from 'react-native';\nimport { useRef } from 'react';",
+    ],
+    [
+      'locals out of order',
+      "import { colors } from './theme';\nimport { api } from '../services/api';",
+    ],
+    [
+      'no blank line between packages and locals',
+      "import { View } from 'react-native';\nimport { colors } from './theme';",
+    ],
+    [
+      'a blank line inside a group',
+      "import { useRef } from 'react';\n\nimport { View } from 'react-native';",
+    ],
+  ])('is refused: %s', async (_case, code) => {
+    expect(await orderErrors(code)).toBeGreaterThan(0);
+  });
+
+  it('takes built-in modules and packages first, a blank line, then the tree, each by name', async () => {
+    const code = [
+      "import { join } from 'node:path';",
+      "import { useRef } from 'react';",
+      "import { View } from 'react-native';",
+      '',
+      "import { api } from '../services/api';",
+      "import { colors } from './theme';",
+    ].join('\n');
+    expect(await orderErrors(code)).toBe(0);
+  });
+});
