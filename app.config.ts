@@ -1,7 +1,7 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The config loader compiles this file alone; tsx lets it read the city record from the app's source.
 import 'tsx/cjs';
 

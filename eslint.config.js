@@ -1,9 +1,9 @@
-const { readdirSync } = require('node:fs');
-const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
 // The screens' areas: those of the layout, and any folder that has since appeared.
 const AREAS = [

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Location from 'expo-location';
 import { useFonts } from 'expo-font';
+import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import { AppState, Modal, type AppStateStatus } from 'react-native';
 

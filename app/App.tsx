@@ -10,9 +10,9 @@ import {
 
 import { AlertHost, colors } from '../ui';
 import { InstallHint, PermissionPrimer, SplashLens } from './oncePieces';
+import { useAppFonts } from './fonts/useAppFonts';
 import RootNavigator from './navigation/RootNavigator';
 import { noteSplashShown, splashWanted } from './splash/splashOnce';
-import { useAppFonts } from './fonts/useAppFonts';
 import { useStartup } from './startup/useStartup';
 
 // Known before the first render, so the provider draws the app at once rather than after a first

@@ -10,7 +10,6 @@
  */
 import { Type, type TSchema } from 'typebox';
 
-import { INSTALL_ID_PATTERN, MAX_ID, MAX_TRACK_QUERY, PLAIN_TEXT } from './bounds';
 import {
   CONTACT_CHANNELS,
   NOTIFY_PREFS,
@@ -20,6 +19,7 @@ import {
   STORE_GROUPS,
   TRACK_EVENT_TYPES,
 } from '../services/records';
+import { INSTALL_ID_PATTERN, MAX_ID, MAX_TRACK_QUERY, PLAIN_TEXT } from './bounds';
 
 /** Optional in the record: missing or null. */
 export const opt = <T extends TSchema>(schema: T) =>

@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ARTIFACTS } from './config';

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 

@@ -1,7 +1,6 @@
 // npm start — the web app with its backend and seed city on one address, in this one process:
 // Ctrl-C, or SIGTERM to the process id it prints, stops the backend and frees the port.
 import { createServer } from 'node:net';
-
 import { tsImport } from 'tsx/esm/api';
 
 import { buildWeb } from './web-bundle.mjs';

@@ -1,11 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { AnswerCache } from './answers/cache';
 import { consoleRoutes } from './console';
-import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
-import { healthStatus, type DatabaseHealth } from './db/health';
-import type { Db } from './db/open';
-import { readersOf } from './db/readers';
 import {
   clientError,
   errorHandler,
@@ -24,13 +19,18 @@ import {
   type SignInLimits,
   type Timeouts,
 } from './limits';
-import { contentRoutes } from './routes/content';
+import { AnswerCache } from './answers/cache';
+import { COMPRESS_FROM, compress, pickEncoding } from './answers/encoding';
+import { sharedCounters } from './db/counters';
+import { healthStatus, type DatabaseHealth } from './db/health';
+import type { Db } from './db/open';
+import { readersOf } from './db/readers';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
+import { contentRoutes } from './routes/content';
 import type { ErrorBody, RouteContext } from './routes/context';
 import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { makeLimiters } from './routes/limiter';
-import { sharedCounters } from './db/counters';
 import { placeRoutes } from './routes/places';
 import { pushRoutes } from './routes/push';
 import { Health, NoContent, requireAnswerSchemas, serializeInFieldOrder } from './routes/schemas';

@@ -1,8 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 
+import { dataDirOf, openForStart, seedIfEmpty, type StartOptions } from './start';
 import { describeSenders, type PushSettings } from './push/settings';
 import { builtinCity } from './seed/city';
-import { dataDirOf, openForStart, seedIfEmpty, type StartOptions } from './start';
 
 /** What a server process tells the primary once it listens. */
 type Listening = { listening: string };

@@ -4,9 +4,9 @@
 import cluster from 'node:cluster';
 
 import { reportListening, runPrimary } from './cluster';
-import { describeSenders, readPushSettings, shareOf, type PushSettings } from './push/settings';
 import { readSettings, readWorkers } from './settings';
 import { startServer, type StartOptions } from './start';
+import { describeSenders, readPushSettings, shareOf, type PushSettings } from './push/settings';
 
 /** The settings from the environment; a wrong one stops here with its message. */
 function settings(): StartOptions & { push: PushSettings; workers: number } {

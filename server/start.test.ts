@@ -13,12 +13,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Feed, Registration } from '../services/records';
+import { startServer, type RunningServer } from './start';
 import { MAX_CITY_FILE, readCityFile } from './seed/import';
 import { loadCity } from './seed/load';
+import { onPostgres, sqliteOnly } from './testing/database';
 import { makeCity, makeOffer, NOW } from './testing/fixtures';
 import { NO_LIMITS } from './testing/server';
-import { startServer, type RunningServer } from './start';
-import { onPostgres, sqliteOnly } from './testing/database';
 
 let dir: string;
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 
-import { hearingOthers } from './answers/changed';
 import { buildServer, type TrustProxy } from './app';
+import type { RateLimits, SignInLimits, Timeouts } from './limits';
+import { hearingOthers } from './answers/changed';
 import { isDamage, type DatabaseHealth } from './db/health';
 import { checkpointAside, openDatabase, postgresOf, quickCheck, type Db } from './db/open';
-import type { RateLimits, SignInLimits, Timeouts } from './limits';
 import { pushSenders } from './push/senders';
 import { PUSH_DEFAULTS, type PushSettings } from './push/settings';
 import { PushWorker } from './push/worker';

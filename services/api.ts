@@ -24,6 +24,8 @@ import {
 import { DEVICE_PLATFORM } from './devicePlatform';
 import { takeArrivedRecord, takeDocumentRecord } from './documentFeed';
 import { isOffer, isStore, readList, readRegistration } from './guards';
+import { command, get, post, postWithStatus } from './http';
+import { getInstallId } from './installId';
 import {
   categoryOffersPath,
   encodePart,
@@ -64,8 +66,6 @@ import type {
   TrackBody,
   TrackEventType,
 } from './records';
-import { command, get, post, postWithStatus } from './http';
-import { getInstallId } from './installId';
 import { getItem } from './storage';
 
 export { API, get, HttpError, img, post } from './http';

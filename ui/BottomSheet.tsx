@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColumnWidth } from './layout/columnWidth';
 import { colors, layout, radius, space } from './theme';
+import { useColumnWidth } from './layout/columnWidth';
 
 type Props = {
   visible: boolean;

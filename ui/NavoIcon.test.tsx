@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { NavoIcon } from './NavoIcon';
-import { iconProps } from './testing/icons';
 import { colors, iconSize } from './theme';
+import { iconProps } from './testing/icons';
 
 describe('NavoIcon', () => {
   it('draws the glyph of its key in primary at 24 by default', () => {

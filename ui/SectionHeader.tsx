@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, font, iconSize, layout, textSize } from './theme';
 import { sectionHeading } from './headings';
 import { stylesOnFirstUse } from './stylesOnFirstUse';
+import { colors, font, iconSize, layout, textSize } from './theme';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 

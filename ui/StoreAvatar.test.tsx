@@ -3,8 +3,8 @@ import { Image, StyleSheet } from 'react-native';
 
 import { API } from '../services/api';
 import { StoreAvatar } from './StoreAvatar';
-import { hostParent, iconProps } from './testing/icons';
 import { colors } from './theme';
+import { hostParent, iconProps } from './testing/icons';
 
 const shops = { id: 1, name: 'ملابس', group: 'shops' };
 

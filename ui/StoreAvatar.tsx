@@ -4,8 +4,8 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { img } from '../services/api';
 import { CoverImage } from './CoverImage';
 import { categoryGroupIcon } from './groupIcon';
-import { colors } from './theme';
 import { stylesOnFirstUse } from './stylesOnFirstUse';
+import { colors } from './theme';
 
 type Props = {
   /** A picture path or address; nothing (or empty) draws the group glyph. */

@@ -5,8 +5,8 @@
  */
 import { useSyncExternalStore } from 'react';
 
-import type { ShownAlert } from './AlertDialog';
 import { OK_BUTTON, type AlertButton } from './alertButton';
+import type { ShownAlert } from './AlertDialog';
 import { lazyPiece } from './lazyPiece';
 
 export type { AlertButton } from './alertButton';

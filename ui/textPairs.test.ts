@@ -1,7 +1,7 @@
 import { typeChip } from './format';
-import { contrastRatio } from './testing/contrast';
 import { TEXT_PAIRS } from './textPairs';
 import { colors, offerTypes } from './theme';
+import { contrastRatio } from './testing/contrast';
 
 const AA_SMALL = 4.5;
 

@@ -1,7 +1,7 @@
-import * as format from './format';
-import * as theme from './theme';
 import { NOTIFICATION_LIGHT_COLOR } from '../services/push';
+import * as format from './format';
 import * as ui from './index';
+import * as theme from './theme';
 import { colors, offerTypes, palette } from './theme';
 
 describe('theme tables', () => {

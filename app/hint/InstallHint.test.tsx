@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { listenForInstallPrompt } from '../../services/installPrompt';
 import InstallHint from './InstallHint';
 import { installHintApplies } from './installHintRule';
-import { listenForInstallPrompt } from '../../services/installPrompt';
 
 jest.mock('./installHintRule', () => ({ installHintApplies: jest.fn() }));
 // The browser's prompt as the web build keeps it, its offer sent by hand.

@@ -1,7 +1,7 @@
-import { firstDrawReady } from './firstDraw';
-import { linkingConfig } from '../navigation/linking';
 import { linkedScreen } from '../navigation/linkedScreen';
+import { linkingConfig } from '../navigation/linking';
 import { LINKED_SCREENS as WEB_SCREENS } from '../navigation/linkPaths.web';
+import { firstDrawReady } from './firstDraw';
 
 const web = { ...linkingConfig, screens: WEB_SCREENS };
 const WAIT = 250;

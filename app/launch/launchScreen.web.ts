@@ -2,8 +2,8 @@
 // screen's address (a shared offer, a notification's tap) starts loading that screen's code
 // before the rest of the app is evaluated, and the app is registered when its first frame may be
 // drawn.
-import { firstDrawReady } from './firstDraw';
 import { linkedScreen, preloadScreen } from '../navigation/linkedScreen';
+import { firstDrawReady } from './firstDraw';
 
 const screen = linkedScreen(`${location.pathname}${location.search}`);
 

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, font, iconSize, space, textSize } from '../../ui';
 import { useRovingFocus } from '../../ui/rovingFocus';
 import { ShownOnly } from './ShownOnly';
-import { TAB_BAR_ID } from './tabBarId';
 import { tabBarGeometry } from './tabBarGeometry';
+import { TAB_BAR_ID } from './tabBarId';
 
 /**
  * The bottom bar, drawn here rather than by the navigator so that it reads right to left: the

@@ -1,5 +1,5 @@
-import { linkingConfig } from './linking';
 import { linkedScreen, preloadScreen } from './linkedScreen';
+import { linkingConfig } from './linking';
 import { LINKED_SCREENS as WEB_SCREENS } from './linkPaths.web';
 import { SCREEN_LOADERS } from './screenLoaders';
 

@@ -1,7 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
-import { CITY } from '../../services/city';
 import type { StackRouteName, TabRouteName } from '../../screens/routes';
+import { CITY } from '../../services/city';
 
 /** Header drawing of each stacked route; a route missing here gets "doc". */
 export const STACK_ART: Partial<Record<StackRouteName, string>> = {

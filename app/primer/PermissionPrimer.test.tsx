@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '../../ui/theme';
 import { hostParent, iconProps } from '../../ui/testing/icons';
+import { colors } from '../../ui/theme';
 import PermissionPrimer from './PermissionPrimer';
 
 function setup(visible = true) {

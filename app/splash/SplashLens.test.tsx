@@ -3,8 +3,8 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { useColumnWidth } from '../../ui/layout/columnWidth';
 import { hostParent } from '../../ui/testing/icons';
-import SplashLens from './SplashLens';
 import { lensGeometry, splashLogoSide } from './splashLayout';
+import SplashLens from './SplashLens';
 
 jest.mock('../../ui/layout/columnWidth', () => ({ useColumnWidth: jest.fn(() => 390) }));
 

@@ -17,8 +17,8 @@ import {
 import { later } from '../../services/testing/later';
 import { shownGallery } from '../../ui/gallery/testing/standIn';
 import { renderRoute } from '../../ui/testing/renderRoute';
-import StoreScreen from './StoreScreen';
 import { STAY_DISCLAIMER, STAY_GROUP } from './storePage';
+import StoreScreen from './StoreScreen';
 
 jest.mock('../../services/api');
 jest.mock('../../ui/gallery', () =>

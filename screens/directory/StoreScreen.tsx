@@ -23,8 +23,8 @@ import { useDetailRecord, useDeviceMark } from '../../ui/detail';
 import { MenuGallery, type GalleryRequest } from '../../ui/gallery';
 import type { RootStackParamList } from '../routes';
 import { StoreMenu } from './StoreMenu';
-import { StoreProfile } from './StoreProfile';
 import { isStay, menuPictures, offersWithStore, STAY_DISCLAIMER } from './storePage';
+import { StoreProfile } from './StoreProfile';
 
 const keyOf = (offer: Offer) => String(offer.id);
 

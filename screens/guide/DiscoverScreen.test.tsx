@@ -5,8 +5,8 @@ import { getPlaces } from '../../services/api';
 import { getLocationIfAllowed } from '../../services/location';
 import type { Place } from '../../services/records';
 import { renderRoute } from '../../ui/testing/renderRoute';
-import DiscoverScreen from './DiscoverScreen';
 import { placeOptions } from './discoverFilter';
+import DiscoverScreen from './DiscoverScreen';
 
 jest.mock('../../services/api');
 jest.mock('../../services/location', () => ({ getLocationIfAllowed: jest.fn() }));

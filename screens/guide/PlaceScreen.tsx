@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
 import { arrivedPlace, getPlace, img } from '../../services/api';
 import { openExternal } from '../../services/openLink';
 import type { PlaceDetail, PlaceImage } from '../../services/records';
@@ -19,6 +18,7 @@ import { colors, iconSize, layout, MAX_FONT_SCALE, Notice, radius, space, type }
 import { useDetailRecord } from '../../ui/detail';
 import { MenuGallery } from '../../ui/gallery';
 import { useColumnWidth } from '../../ui/layout/columnWidth';
+import type { RootStackParamList } from '../routes';
 import { directionsUrl, placeCategoryIcon, placeCategoryLabel } from './placeCategories';
 import { galleryCaption, hasText, photoLabel, tileWidth } from './placeText';
 

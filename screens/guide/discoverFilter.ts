@@ -1,6 +1,6 @@
 /** Which places the Discover tab shows, and the picker's options for the places it loaded. */
-import type { FilterOption } from '../../ui/filters';
 import type { Place } from '../../services/records';
+import type { FilterOption } from '../../ui/filters';
 import { PLACE_CATEGORIES, PLACE_CATEGORY_ICON, PLACE_CATEGORY_LABEL } from './placeCategories';
 
 export const ALL_PLACES = 'all';

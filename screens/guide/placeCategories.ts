@@ -1,6 +1,6 @@
 /** The guide's place categories, and the directions link of a place. */
-import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
 
 import { decimalText } from '../../services/paths';
 

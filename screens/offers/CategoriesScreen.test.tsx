@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { getCategories, getCategoryOffers, track } from '../../services/api';
 import type { Category } from '../../services/records';
 import { makeOffer } from '../../services/testing/fixtures';
+import { renderRoute } from '../../ui/testing/renderRoute';
 import CategoriesScreen from './CategoriesScreen';
 import CategoryOffersScreen from './CategoryOffersScreen';
-import { renderRoute } from '../../ui/testing/renderRoute';
 
 jest.mock('../../services/api');
 

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
 import { getCategories } from '../../services/api';
 import type { Category } from '../../services/records';
 import {
@@ -18,6 +17,7 @@ import {
   type,
 } from '../../ui';
 import { useLoad } from '../../ui/useLoad';
+import type { RootStackParamList } from '../routes';
 import { categoryLabel, countChipText, tileRows } from './categoryTiles';
 
 const MIN_TILE_HEIGHT = 168;

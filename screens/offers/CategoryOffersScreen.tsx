@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../routes';
 import { getCategoryOffers, track } from '../../services/api';
 import type { Offer } from '../../services/records';
 import { Notice } from '../../ui';
 import { useLoad } from '../../ui/useLoad';
+import type { RootStackParamList } from '../routes';
 import { OfferList } from './OfferList';
 
 /** The current offers of one category. */

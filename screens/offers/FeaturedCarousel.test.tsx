@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, PixelRatio, ScrollView } from 'react-native';
 
 import { API } from '../../services/api';
-import { FeaturedCarousel } from './FeaturedCarousel';
 import { makeEntry } from '../../services/testing/fixtures';
+import { FeaturedCarousel } from './FeaturedCarousel';
 
 // The Jest window is 750 points wide.
 const W = 750;

@@ -11,10 +11,10 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { get } from '../../services/api';
 import { getLocationIfAllowed, type Position } from '../../services/location';
 import type { Offer } from '../../services/records';
-import { colors } from '../../ui/theme';
-import HomeScreen from './HomeScreen';
 import { fakeBackend, held } from '../../services/testing/backend';
 import { makeEntry, makeOffer, makeStore, offline } from '../../services/testing/fixtures';
+import { colors } from '../../ui/theme';
+import HomeScreen from './HomeScreen';
 
 // The named reads go through the transport's `get`, answered per test.
 jest.mock('../../services/http');

@@ -8,15 +8,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { RootStackParamList, TabParamList } from '../routes';
 import { CITY } from '../../services/city';
 import type { Id, Offer } from '../../services/records';
 import { colors, layout, space } from '../../ui';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { RAIL_STEP } from '../../ui/cards/railStep';
 import { OfferCard, StoreCard } from '../../ui/cards/lazyCards';
+import { RAIL_STEP } from '../../ui/cards/railStep';
 import { MerchantBanner, MerchantCTA, useMerchantChannels } from '../../ui/merchant';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { isSearchText, SearchBar, SearchResults } from '../../ui/search';
+import type { RootStackParamList, TabParamList } from '../routes';
 import { carouselEntries } from './carouselEntries';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { FeedFailure, NoOffers } from './HomeNotices';
@@ -26,9 +26,9 @@ import { Rail } from './Rail';
 import { SectionHeader } from './SectionHeader';
 import { ShortcutTiles } from './ShortcutTiles';
 import { useAfterPaint } from './useAfterPaint';
-import { useShownOnce } from './useShownOnce';
 import { useHomeFeed } from './useHomeFeed';
 import { useNearbyOffers } from './useNearbyOffers';
+import { useShownOnce } from './useShownOnce';
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Home'>,

@@ -21,10 +21,10 @@ import { shareText } from '../../services/share';
 import { makeOfferDetail, makeRegistration, offline } from '../../services/testing/fixtures';
 import { later } from '../../services/testing/later';
 import { shownGallery } from '../../ui/gallery/testing/standIn';
-import OfferScreen from './OfferScreen';
-import { offerWebLink, shareMessage } from './offerDetail';
-import { COPIED_NOTE_MS } from './useOfferActions';
 import { renderRoute } from '../../ui/testing/renderRoute';
+import { offerWebLink, shareMessage } from './offerDetail';
+import OfferScreen from './OfferScreen';
+import { COPIED_NOTE_MS } from './useOfferActions';
 
 jest.mock('../../services/api');
 jest.mock('../../services/share', () => ({ shareText: jest.fn() }));

@@ -4,10 +4,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { parseRouteId } from '../../services/routeId';
 import { arrivedOffer, getOffer, setSaved as sendSaved } from '../../services/api';
 import { hasText } from '../../services/guards';
 import type { Id, OfferDetail } from '../../services/records';
+import { parseRouteId } from '../../services/routeId';
 import {
   colors,
   font,

@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { getSavedOffers } from '../../services/api';
 import { makeOffer } from '../../services/testing/fixtures';
-import SavedScreen from './SavedScreen';
 import { renderRoute } from '../../ui/testing/renderRoute';
+import SavedScreen from './SavedScreen';
 
 jest.mock('../../services/api');
 

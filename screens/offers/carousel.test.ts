@@ -1,4 +1,5 @@
 import { API } from '../../services/api';
+import { makeEntry } from '../../services/testing/fixtures';
 import {
   buildSlides,
   captionTop,
@@ -8,7 +9,6 @@ import {
   pinTop,
   slideSize,
 } from './carousel';
-import { makeEntry } from '../../services/testing/fixtures';
 
 const offer = (over: Record<string, unknown> = {}) => ({
   id: 55,

@@ -1,6 +1,6 @@
-import { carouselEntries } from './carouselEntries';
 import type { HomeFeed } from '../../services/api';
 import { makeCategory, makeEntry, makeOffer } from '../../services/testing/fixtures';
+import { carouselEntries } from './carouselEntries';
 
 function makeFeed(over: Partial<HomeFeed> = {}): HomeFeed {
   return { promoted: [], featured: [], newStores: [], endingSoon: [], newest: [], ...over };

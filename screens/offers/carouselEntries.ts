@@ -1,6 +1,6 @@
 /** The entries of Home's featured carousel: the promoted ones, or slides made from featured offers. */
-import type { Offer, PromotedEntry } from '../../services/records';
 import type { HomeFeed } from '../../services/api';
+import type { Offer, PromotedEntry } from '../../services/records';
 
 /** Slides made from featured offers when nothing is promoted. */
 export const FEATURED_SLIDES = 6;

@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
 import { CITY } from '../../services/city';
 import { openExternal } from '../../services/openLink';
 import { colors, layout, sectionHeading, space, subsectionHeading, type } from '../../ui';
+import type { RootStackParamList } from '../routes';
 import { legalDoc, type LegalSection } from './legalTexts';
 
 /** A paragraph; the support address at its end opens the mail app. */

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
 import { registerDevice } from '../../services/api';
 import { CITY } from '../../services/city';
 import { locationModule } from '../../services/position';
@@ -11,6 +10,7 @@ import { ensurePushToken } from '../../services/push';
 import { colors, font, SectionHeader, space, textSize } from '../../ui';
 import { MerchantButtons, useMerchantChannels } from '../../ui/merchant';
 import { useRovingFocus } from '../../ui/rovingFocus';
+import type { RootStackParamList } from '../routes';
 import { NOTIFY_OPTIONS } from './notifyOptions';
 import { openPermissionSettings } from './openPermissionSettings';
 import { SettingsRow, StatusWord, statusWord, Trailing, type Glyph } from './SettingsRow';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { locationModule } from '../../services/position';
 import type { PermissionState } from '../../services/permissionState';
+import { locationModule } from '../../services/position';
 import { readNotificationPermission } from '../../services/push';
 import { useLoad } from '../../ui/useLoad';
 

@@ -7,11 +7,10 @@
 // the pinch) and the median time of one move in the gallery's handlers. That time includes the test
 // renderer redrawing the animated views through React for each value change, which a phone does not
 // do (values go to the view directly), so it is an upper bound.
+import { runCLI } from 'jest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { runCLI } from 'jest';
 
 import type { Figures } from './gallery.bench';
 

@@ -3,12 +3,11 @@
 // the memory held while sending; then a second offer sent without a limit, for the sender's own
 // ceiling. BENCH_DEVICES (100000), BENCH_PER_MINUTE (the backend's default), BENCH_CONCURRENCY
 // (the backend's default).
+import type { Insertable } from 'kysely';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import type { Insertable } from 'kysely';
 
 import { openDatabase, type Db } from '../../server/db/open';
 import type { DeviceTable, FollowTable } from '../../server/db/schema';

@@ -1,7 +1,6 @@
 // npm run icons — cuts the icon sets to the glyphs the code names (see iconSets.ts).
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-
 import { format } from 'prettier';
 import subsetFont from 'subset-font';
 

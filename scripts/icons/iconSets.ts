@@ -10,7 +10,6 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-
 import ts from 'typescript';
 
 import { scanGlyphs, type GlyphScan } from './glyphsInUse';

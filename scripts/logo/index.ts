@@ -1,7 +1,6 @@
 /** Redraws the splash logo, assets/logo-{citySlug}.png, and the web app's icons in public/. */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
 import { PNG } from 'pngjs';
 
 import { CITY } from '../../services/city';

@@ -1,7 +1,7 @@
+import type { Db } from '../db/open';
 import { offerDetail } from '../queries/offers';
 import { placeDetail } from '../queries/places';
 import { storeDetail } from '../queries/stores';
-import type { Db } from '../db/open';
 import type { RouteContext } from '../routes/context';
 import type { ReadyAnswer } from './cache';
 

@@ -1,5 +1,5 @@
-import { makeCity, makeOffer, NOW } from '../testing/fixtures';
 import { roomFor, sqliteOnly } from '../testing/database';
+import { makeCity, makeOffer, NOW } from '../testing/fixtures';
 import { csrfOf, startConsoleTestbed, type ConsoleTestbed } from './testing/client';
 
 let bed: ConsoleTestbed;

@@ -1,6 +1,6 @@
 import type { Category, Feed, Place, PlaceDetail } from '../../services/records';
-import { makeCategory, makeCity, makePlace, makeStore, NOW } from '../testing/fixtures';
 import { LIST_CAPS } from '../limits';
+import { makeCategory, makeCity, makePlace, makeStore, NOW } from '../testing/fixtures';
 import { CHANGED, GROUP_FULL } from './fields';
 import {
   csrfOf,

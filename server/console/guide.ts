@@ -1,9 +1,9 @@
+import { contentChanged } from '../answers/changed';
 import type { Db } from '../db/open';
 import type { AuditKind } from '../db/schema';
 import { writeTransaction } from '../db/write';
 import { LIST_CAPS } from '../limits';
 import { changedFields, recordChange } from '../queries/audit';
-import { contentChanged } from '../answers/changed';
 import type { SeedCategory, SeedPlace, SeedPromotion } from '../seed/format';
 import { cityRows } from '../seed/load';
 import {

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import sharp, { type Metadata } from 'sharp';
 
 import { makeFolder } from '../files';

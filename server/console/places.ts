@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/open';
-import type { SeedPlace, SeedPlaceImage } from '../seed/format';
 import { searchText, queryTerms } from '../search/arabic';
+import type { SeedPlace, SeedPlaceImage } from '../seed/format';
 import { pictureField, textField, type FormField } from './fields';
 import { numberOrNull, optional, partLines, partsOf, readForm, type Typed } from './forms';
 import { deleteGuideRecord, readPlace, saveGuideRecord } from './guide';

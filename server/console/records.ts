@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 
+import { contentChanged } from '../answers/changed';
 import type { Db } from '../db/open';
 import { writeTransaction } from '../db/write';
 import { LIST_CAPS } from '../limits';
 import { queueSaved } from '../push/outbox';
 import { changedFields, recordChange } from '../queries/audit';
 import type { SeedCategory, SeedCity, SeedOffer, SeedStore } from '../seed/format';
-import { contentChanged } from '../answers/changed';
 import { cityRows } from '../seed/load';
 
 /**

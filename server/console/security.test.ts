@@ -1,7 +1,7 @@
 import { makeCategory, makeCity, makeOffer, makePlace, makeStore } from '../testing/fixtures';
 import { addOperator, removeOperator, resetPassword } from './operators';
-import { WRONG_CREDENTIALS, TOO_MANY_TRIES } from './signIn';
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from './sessions';
+import { WRONG_CREDENTIALS, TOO_MANY_TRIES } from './signIn';
 import {
   ConsoleBrowser,
   csrfOf,

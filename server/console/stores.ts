@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db/open';
 import { STORE_GROUPS } from '../../services/records';
+import type { Db } from '../db/open';
 import type { SeedStore } from '../seed/format';
 import { GROUP_FULL, pictureField, textField, type FormField } from './fields';
 import { readForm, lines, numberOrNull, optional, type Typed } from './forms';

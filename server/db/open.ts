@@ -12,8 +12,8 @@ import { Worker } from 'node:worker_threads';
 
 import { makeFolder } from '../files';
 import { isDamage } from './health';
-import { checkUrl, PostgresHandle, schemaFor } from './postgres';
 import { MIGRATIONS } from './migrations';
+import { checkUrl, PostgresHandle, schemaFor } from './postgres';
 import type { Database as Schema } from './schema';
 
 export type Db = Kysely<Schema>;

@@ -1,5 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto';
-import pg from 'pg';
 import {
   PostgresDialect,
   PostgresDriver,
@@ -10,6 +8,8 @@ import {
   type Kysely,
   type TableMetadata,
 } from 'kysely';
+import { createHash, randomBytes } from 'node:crypto';
+import pg from 'pg';
 
 /** int8 (counts, epoch milliseconds) and numeric come back as numbers, as SQLite gives them. */
 const NUMBER_TYPES = new Set([20, 1700]);

@@ -1,5 +1,5 @@
-import { NOW } from '../testing/fixtures';
 import { onPostgres } from '../testing/database';
+import { NOW } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
 
 /**

@@ -1,7 +1,7 @@
 import { openDatabase, type Db } from '../db/open';
 import { loadCity } from '../seed/load';
-import { at, DAY, HOUR, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { FCM_REPLIES } from '../testing/fcmStandIn';
+import { at, DAY, HOUR, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import {
   addDevices,
   drain,

@@ -1,7 +1,7 @@
 import { JWT } from 'google-auth-library';
 
-import { fcmRequest, type PushMessage } from './messages';
 import { post, type HttpAnswer } from './http';
+import { fcmRequest, type PushMessage } from './messages';
 import {
   CREDENTIALS_REFUSED,
   outcomeOf,

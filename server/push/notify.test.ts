@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import { openDatabase, type Db } from '../db/open';
 import { loadCity } from '../seed/load';
-import { at, HOUR, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { sqliteOnly } from '../testing/database';
 import { FCM_REPLIES } from '../testing/fcmStandIn';
+import { at, HOUR, makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { addDevices, drain, startPushTestbed, testWorker } from '../testing/push';
 import { runNotify } from './notify';
 import { readPushSettings } from './settings';

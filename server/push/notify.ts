@@ -4,7 +4,6 @@
 // npm run notify -- --help                      print the usage
 // On DATA_DIR (default .data/); the backend, running or started later, does the sending.
 import { join, resolve } from 'node:path';
-
 import { generateVAPIDKeys } from 'web-push';
 
 import { openDatabase, type Db } from '../db/open';

@@ -1,8 +1,8 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 
 import type { Db } from '../db/open';
-import { backgroundTransaction } from '../db/write';
 import type { Database, PushOutboxTable } from '../db/schema';
+import { backgroundTransaction } from '../db/write';
 import { newStoreTitle, pictureUrl, TEST_TITLE, type PushMessage } from './messages';
 
 /**

@@ -1,5 +1,5 @@
-import { CREDENTIALS_REFUSED } from './sender';
 import type { Db } from '../db/open';
+import { CREDENTIALS_REFUSED } from './sender';
 
 /** What `npm run notify -- --status` prints: the outbox as the worker left it. */
 export type OutboxStatus = {

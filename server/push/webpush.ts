@@ -1,7 +1,7 @@
 import { generateRequestDetails } from 'web-push';
 
-import { TTL_SECONDS, webPayload } from './messages';
 import { post, type HttpAnswer } from './http';
+import { TTL_SECONDS, webPayload } from './messages';
 import { outcomeOf, unreachable, type Sender } from './sender';
 import type { VapidSettings } from './settings';
 import { readSubscription } from './subscription';

@@ -1,8 +1,8 @@
-import type { Db } from '../db/open';
 import { claimDue } from '../db/claims';
+import type { Db } from '../db/open';
 import { backgroundTransaction } from '../db/write';
-import { drawDue, messageOf } from './outbox';
 import type { PushMessage } from './messages';
+import { drawDue, messageOf } from './outbox';
 import { inPool, RateGate } from './rate';
 import { CHANNEL_OF, type Sender, type SendOutcome } from './sender';
 import type { Channel, PushSettings } from './settings';

@@ -1,7 +1,7 @@
 import type { Place, PlaceDetail } from '../../services/records';
 import type { Db } from '../db/open';
-import { LIST_CAPS } from '../limits';
 import { haversineKm, roundKm, type Position } from '../geo';
+import { LIST_CAPS } from '../limits';
 
 /** A place of the guide with its coordinates, when it has them. */
 export type GuideEntry = { place: Place; position: Position | null };

@@ -19,8 +19,8 @@ import { feed } from '../queries/feed';
 import { NearbyIndex } from '../queries/nearby';
 import { search } from '../queries/search';
 import { storeList } from '../queries/stores';
-import { limitedBy } from './limiter';
 import { FAILURES, sendAnswer, type ErrorBody, type RouteContext } from './context';
+import { limitedBy } from './limiter';
 import {
   GroupQuery,
   IdParams,

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import { ErrorBody as ErrorBodySchema } from '../../contract/records';
-
 import { sendReady, type AnswerCache } from '../answers/cache';
 import type { Db } from '../db/open';
 import type { PushSettings } from '../push/settings';

@@ -10,6 +10,7 @@ import {
   SaveBody,
   SavedOffers,
 } from '../../contract/records';
+import { contentChanged } from '../answers/changed';
 import { erasedNow } from '../db/erase';
 import { DatabaseBusy } from '../db/write';
 import { deviceToken } from '../push/subscription';
@@ -23,7 +24,6 @@ import {
 } from '../queries/devices';
 import { offerExists } from '../queries/offers';
 import { storeExists } from '../queries/stores';
-import { contentChanged } from '../answers/changed';
 import { storeKey } from './content';
 import { FAILURES, notFound, type RouteContext } from './context';
 import { limitedBy } from './limiter';

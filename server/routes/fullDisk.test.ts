@@ -1,5 +1,5 @@
-import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { roomFor as limitGrowth, sqliteOnly } from '../testing/database';
+import { makeCity, makeOffer, makeStore, NOW } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/server';
 
 let server: TestServer;

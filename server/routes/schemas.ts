@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, RouteOptions } from 'fastify';
 import fastJson from 'fast-json-stringify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { Type, type Static } from 'typebox';
 
 import { MAX_ID, MAX_QUERY, PLAIN_TEXT } from '../../contract/bounds';

@@ -1,9 +1,9 @@
-import { PNG } from 'pngjs';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 import { startTestServer, type TestServer } from '../testing/server';
 

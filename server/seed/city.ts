@@ -1,5 +1,5 @@
-import type { SeedCity, SeedOffer, SeedPlace, SeedStore } from './format';
 import { CATEGORIES, OFFERS, PLACES, PROMOTED, STORES } from './cityTables';
+import type { SeedCity, SeedOffer, SeedPlace, SeedStore } from './format';
 import { picturePath } from './pictures';
 
 /**

@@ -1,6 +1,6 @@
-import { PNG } from 'pngjs';
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { PNG } from 'pngjs';
 
 /**
  * The pictures of the built-in city, drawn from their own path so that the same path always gives

@@ -1,8 +1,7 @@
-import { postgresOf, type Db } from '../db/open';
-import { MIGRATION_LOCK } from '../db/postgres';
-
 import { sql, type Kysely } from 'kysely';
 
+import { postgresOf, type Db } from '../db/open';
+import { MIGRATION_LOCK } from '../db/postgres';
 import type { Database } from '../db/schema';
 
 /** The test run on PostgreSQL sets DATABASE_URL; the same suite then runs against it. */

@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { generateVAPIDKeys } from 'web-push';
 
 import type { Db } from '../db/open';
@@ -10,8 +9,8 @@ import { readPushSettings, type Env, type PushSettings } from '../push/settings'
 import { subscriptionToken } from '../push/subscription';
 import { PushWorker } from '../push/worker';
 import { loadCity } from '../seed/load';
-import { at, DAY, makeCity, makeOffer, makeStore } from './fixtures';
 import { startFcmStandIn, type FcmStandIn } from './fcmStandIn';
+import { at, DAY, makeCity, makeOffer, makeStore } from './fixtures';
 import { startWebPushStandIn, type WebPushStandIn } from './webPushStandIn';
 
 /**

@@ -2,10 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { API } from '../../services/api';
+import { makeOffer } from '../../services/testing/fixtures';
 import { iconProps } from '../testing/icons';
 import { colors } from '../theme';
 import { OfferCard } from './OfferCard';
-import { makeOffer } from '../../services/testing/fixtures';
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const HOUR = 3_600_000;

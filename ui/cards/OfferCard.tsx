@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isAmount } from '../../services/guards';
 import type { Offer } from '../../services/records';
 import { CoverImage } from '../CoverImage';
-import { StoreAvatar } from '../StoreAvatar';
 import { formatPrice, offerBadge, timeLeft, urgency, urgencyColor } from '../format';
+import { StoreAvatar } from '../StoreAvatar';
 import {
   iconSize,
   colors,

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StoreCard } from './StoreCard';
 import { makeCategory, makeStore } from '../../services/testing/fixtures';
+import { StoreCard } from './StoreCard';
 
 describe('StoreCard, full', () => {
   it.each([

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
-import { colors, iconSize, radius } from '../theme';
 import { stylesOnFirstUse } from '../stylesOnFirstUse';
+import { colors, iconSize, radius } from '../theme';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];

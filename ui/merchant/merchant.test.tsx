@@ -3,9 +3,9 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { get, HttpError } from '../../services/api';
 import { colors, palette } from '../theme';
+import { buildMerchantChannels, MERCHANT_PREFILL, useMerchantChannels } from './merchant';
 import { MerchantBanner } from './MerchantBanner';
 import { MerchantCTA } from './MerchantCTA';
-import { buildMerchantChannels, MERCHANT_PREFILL, useMerchantChannels } from './merchant';
 
 // The named reads go through the transport's `get`, answered per test.
 jest.mock('../../services/http');

@@ -1,6 +1,6 @@
-import { startTestServer, type TestServer } from '../../testing/server';
-import type { StartOptions } from '../../start';
 import type { SeedCity } from '../../seed/format';
+import type { StartOptions } from '../../start';
+import { startTestServer, type TestServer } from '../../testing/server';
 import { addOperator } from '../operators';
 
 export const PASSWORD = 'كلمة سر طويلة كفاية';
